@@ -1,0 +1,88 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// Device facilities are reached only through src/platform.
+const platformLibraries = [
+  '@react-native-async-storage/async-storage',
+  'expo-file-system',
+  'expo-file-system/*',
+  '@react-native-community/netinfo',
+  '@react-native-community/datetimepicker',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  '@stripe/stripe-react-native',
+  'idb-keyval',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    files: ['jest.setup.js', '**/*.test.{ts,tsx}'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    ignores: ['dist/*', 'node_modules/*', 'data/*', 'coverage/*', 'bench/out/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformLibraries, message: 'Use the facility from src/platform instead.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use the alert facility from src/platform.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use the HTTP facility from src/platform.' },
+      ],
+    },
+  },
+  {
+    // Layers go one way: screens -> shell widgets and services -> api -> platform.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/api', './src/services', './src/shell', './src/screens'],
+            },
+            { target: './src/api', from: ['./src/services', './src/shell', './src/screens'] },
+            { target: './src/services', from: ['./src/shell', './src/screens'] },
+            {
+              target: './src/screens',
+              from: './src/shell/navigation',
+              message: 'Only the route table imports screens; screens navigate by route name.',
+            },
+            {
+              target: './src/shell',
+              from: './src/screens',
+              except: [],
+              message: 'Only src/shell/navigation may import screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shell/navigation/**'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+]);
