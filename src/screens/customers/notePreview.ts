@@ -1,0 +1,9 @@
+const PREVIEW_LENGTH = 50;
+
+/** The first 50 characters of a note and "..." (the dots also stand for an empty note). */
+export function notePreview(note: string | null | undefined): string {
+  return Array.from(note ?? '')
+    .slice(0, PREVIEW_LENGTH)
+    .join('')
+    .concat('...');
+}
