@@ -1,0 +1,42 @@
+// Node only: a document store in a folder on disk, for the contract test and the benchmarks.
+// Nothing in the app imports it.
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { DocumentStore } from './types';
+
+export interface FolderDocumentStore extends DocumentStore {
+  readonly folder: string;
+  /** Deletes the folder and everything in it. */
+  dispose(): Promise<void>;
+}
+
+export async function createTempFolderDocuments(): Promise<FolderDocumentStore> {
+  const folder = await mkdtemp(join(tmpdir(), 'documents-'));
+  const pathOf = (key: string) => {
+    // The key is the file name itself; a separator would leave the folder.
+    if (key === '' || /[/\\\0]/.test(key) || key === '.' || key === '..') {
+      throw new Error('A document key cannot be used as a file name');
+    }
+    return join(folder, key);
+  };
+  const store = {
+    folder,
+    setItem: (key: string, value: string) => writeFile(pathOf(key), value, 'utf8'),
+    async getItem(key: string) {
+      try {
+        return await readFile(pathOf(key), 'utf8');
+      } catch {
+        return null;
+      }
+    },
+    removeItem: (key: string) => rm(pathOf(key), { force: true }),
+    async getAllKeys() {
+      const entries = await readdir(folder, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
+    dispose: () => rm(folder, { recursive: true, force: true }),
+  };
+  return store satisfies FolderDocumentStore;
+}
