@@ -1,0 +1,29 @@
+// The API client: the only way to the school service, its response cache and its offline queue.
+// Importing it installs the platform's own facilities (tests swap them, see @/platform/facilities).
+import '@/platform/defaults';
+
+export { errorNumber, isErrorCode } from './answer';
+export { GetData, patchRecord, SaveData, type CacheRecord } from './cache';
+export {
+  LOGIN_STORAGE_KEY,
+  OFFLINE_PLACEHOLDER,
+  OFFLINE_QUEUE,
+  OFFLINE_QUEUE_LOG,
+  PARTNER_ID_STORAGE_KEY,
+  SCHOOL_STORAGE_KEY,
+  SESSION_ID_STORAGE_KEY,
+} from './constants';
+export { onOfflineWriteRefused } from './notices';
+export { ClearQueue } from './offlineQueue';
+export { apiUrl } from './queryString';
+export { replayQueueByHand, Synchronize, type ReplayOutcome } from './replay';
+export { getRequest } from './request';
+export {
+  statusCodeOf,
+  type HttpFailure,
+  type RequestError,
+  type ServerRefusal,
+} from './requestError';
+export { Storage } from './Storage';
+export { startSynchronizationTick } from './syncTick';
+export type { Answer, Params, ParamValue, QueueEntry, RequestKind } from './types';

@@ -1,0 +1,51 @@
+import { md5 } from 'js-md5';
+
+import { withKeyLock } from './keyLock';
+import { Storage } from './Storage';
+import type { Answer } from './types';
+
+export type CacheRecord<T = Answer> = T & { feedTime: string; md5: string };
+
+/** The store key: the MD5 digest of `key` (as UTF-8, lowercase hex), or `key` itself. */
+export function storeKeyOf(key: string, hashKey = true): string {
+  return hashKey ? md5(key) : key;
+}
+
+/** Writes `data` plus `feedTime` (now) and `md5` (its own store key), replacing fields of those names. */
+export async function SaveData(key: string, data: object, hashKey = true): Promise<void> {
+  const storeKey = storeKeyOf(key, hashKey);
+  const fields: Record<string, unknown> = { ...data };
+  delete fields.feedTime;
+  delete fields.md5;
+  const record = { ...fields, feedTime: new Date().toISOString(), md5: storeKey };
+  await Storage.setItem(storeKey, JSON.stringify(record));
+}
+
+/** The record, or null when there is none (or it cannot be read); rejects when it is not JSON. */
+export async function GetData<T = Answer>(
+  key: string,
+  hashKey = true,
+): Promise<CacheRecord<T> | null> {
+  const text = await Storage.getItem(storeKeyOf(key, hashKey));
+  if (text === null) return null;
+  const record: unknown = JSON.parse(text);
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+    throw new SyntaxError('The stored record is not a JSON object');
+  }
+  return record as CacheRecord<T>;
+}
+
+/**
+ * Read-change-write of one record (raw key), one at a time per key, in call order. `change` gets
+ * the record or null and returns the new data, or undefined to leave the record as it is.
+ */
+export function patchRecord<T = Answer>(
+  key: string,
+  change: (record: T | null) => T | undefined | Promise<T | undefined>,
+): Promise<void> {
+  return withKeyLock(key, async () => {
+    const record = await GetData<T>(key, false);
+    const next = await change(record);
+    if (next !== undefined) await SaveData(key, next as object, false);
+  });
+}
