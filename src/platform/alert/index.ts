@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton, AlertFacility } from './types';
+
+export type { AlertButton } from './types';
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+export function AlertHost() {
+  return null;
+}
+
+export default { showAlert, AlertHost } satisfies AlertFacility;

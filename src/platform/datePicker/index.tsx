@@ -1,0 +1,23 @@
+import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+
+import type { DatePicker as DatePickerType, DatePickerProps } from './types';
+
+export type { DatePickerProps } from './types';
+
+export function DatePicker({ value, minimumDate, onPick, onDismiss }: DatePickerProps) {
+  const report = (event: DateTimePickerEvent, date?: Date) => {
+    if (event.type === 'set' && date) onPick(date);
+    else onDismiss();
+  };
+  return (
+    <DateTimePicker
+      value={value}
+      mode="date"
+      display="spinner"
+      minimumDate={minimumDate}
+      onChange={report}
+    />
+  );
+}
+
+export default DatePicker satisfies DatePickerType;
