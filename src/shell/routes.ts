@@ -1,0 +1,184 @@
+import {
+  DrawerActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type NavigatorScreenParams,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
+
+/** Server ids arrive as numbers or as numeric texts; screens pass them on as they got them. */
+export type Id = string | number;
+/** A record handed over as it came from a service (a payment, a newsletter, a room). */
+export type RouteRecord = { [field: string]: any };
+
+export type AppStackParamList = {
+  Dashboard: undefined;
+  Customers: { courseId?: Id } | undefined;
+  CustomerDetails: { customerId?: Id } | undefined;
+  CustomerForm: { customerId?: Id; courseId?: Id; md5?: string } | undefined;
+  Schedule: undefined;
+  ScheduleEventForm:
+    | {
+        eventId?: Id;
+        courseId?: Id;
+        type?: Id;
+        room?: RouteRecord;
+        date?: string;
+        hour?: string;
+        location?: Id;
+      }
+    | undefined;
+  Settings: undefined;
+  Presence: { courseId?: Id; date?: string } | undefined;
+  PaymentForm: { customerId?: Id; payment?: RouteRecord; selectedPayment?: Id } | undefined;
+  Mailings: { courseId?: Id } | undefined;
+  MailingForm: { newsletter?: RouteRecord; course_id?: Id } | undefined;
+  Visits: { customerId?: Id | null } | undefined;
+  SearchResults: { phrase?: string } | undefined;
+  Offline: undefined;
+  Membership: undefined;
+  CustomerPresences: { customerId?: Id; date?: string } | undefined;
+};
+
+export type DrawerParamList = {
+  AppStack: NavigatorScreenParams<AppStackParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Register: undefined;
+  BarcodeScanner: undefined;
+  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
+};
+
+export type AppRouteName = keyof AppStackParamList;
+export type RootRouteName = keyof RootStackParamList;
+export type RouteName = AppRouteName | Exclude<RootRouteName, 'Drawer'>;
+type AllParams = AppStackParamList & Omit<RootStackParamList, 'Drawer'>;
+
+export const APP_ROUTES: readonly AppRouteName[] = [
+  'Dashboard',
+  'Customers',
+  'CustomerDetails',
+  'CustomerForm',
+  'Schedule',
+  'ScheduleEventForm',
+  'Settings',
+  'Presence',
+  'PaymentForm',
+  'Mailings',
+  'MailingForm',
+  'Visits',
+  'SearchResults',
+  'Offline',
+  'Membership',
+  'CustomerPresences',
+];
+
+export const ROOT_ROUTES: readonly RootRouteName[] = [
+  'Splash',
+  'Login',
+  'Register',
+  'BarcodeScanner',
+  'Drawer',
+];
+
+type NavigateArgs<R extends RouteName> = undefined extends AllParams[R]
+  ? [route: R, params?: AllParams[R]]
+  : [route: R, params: AllParams[R]];
+
+export interface AppNavigation {
+  /**
+   * Goes to a route by name from anywhere in the app. A route already in its stack is gone back
+   * to (the screens above it are removed); it gets exactly the given params, nothing merged.
+   */
+  navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
+  /** One screen back in the stack the caller is in. */
+  goBack(): void;
+  /** Replaces the whole root stack with one route (entering or leaving the app area). */
+  resetRoot(route: 'Login' | 'Drawer'): void;
+  /** The drawer operations do nothing on a screen outside the drawer. */
+  openDrawer(): void;
+  closeDrawer(): void;
+  /** Whether a drawer navigator encloses the caller. */
+  hasDrawer(): boolean;
+}
+
+type AnyNavigation = NavigationProp<ParamListBase>;
+
+function ancestors(navigation: AnyNavigation): AnyNavigation[] {
+  const chain: AnyNavigation[] = [];
+  for (let nav: AnyNavigation | undefined = navigation; nav; nav = nav.getParent()) {
+    chain.push(nav);
+  }
+  return chain;
+}
+
+function routeNamesOf(navigation: AnyNavigation): string[] {
+  return navigation.getState()?.routeNames ?? [];
+}
+
+function findDrawer(navigation: AnyNavigation): AnyNavigation | undefined {
+  return ancestors(navigation).find((nav) => nav.getState()?.type === 'drawer');
+}
+
+export function navigateFrom(navigation: AnyNavigation, route: RouteName, params?: object): void {
+  const isAppRoute = (APP_ROUTES as readonly string[]).includes(route);
+  for (const nav of ancestors(navigation)) {
+    const names = routeNamesOf(nav);
+    if (names.includes(route)) {
+      nav.navigate({ name: route, params, pop: true } as never);
+      return;
+    }
+    if (!isAppRoute) continue;
+    const inStack = { screen: route, params, pop: true };
+    if (names.includes('AppStack')) {
+      nav.navigate({ name: 'AppStack', params: inStack } as never);
+      return;
+    }
+    if (names.includes('Drawer')) {
+      nav.navigate({
+        name: 'Drawer',
+        params: { screen: 'AppStack', params: inStack },
+        pop: true,
+      } as never);
+      return;
+    }
+  }
+}
+
+export function appNavigation(navigation: AnyNavigation): AppNavigation {
+  return {
+    navigate: (...[route, params]: [RouteName, object?]) => navigateFrom(navigation, route, params),
+    goBack: () => {
+      if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+    },
+    resetRoot: (route) => {
+      const chain = ancestors(navigation);
+      chain[chain.length - 1].reset({ index: 0, routes: [{ name: route }] });
+    },
+    openDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.openDrawer()),
+    closeDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.closeDrawer()),
+    hasDrawer: () => findDrawer(navigation) !== undefined,
+  } as AppNavigation;
+}
+
+/**
+ * Typed navigation for screens and widgets. The drawer panel passes its own navigation,
+ * since the panel sits outside the screens of the drawer.
+ */
+export function useAppNavigation(from?: AnyNavigation): AppNavigation {
+  const fallback = useNavigation<AnyNavigation>();
+  const navigation = from ?? fallback;
+  return useMemo(() => appNavigation(navigation), [navigation]);
+}
+
+/** The current route with the params of an app-stack or root route. */
+export function useAppRoute<R extends keyof AllParams>(): RouteProp<AllParams, R> {
+  return useRoute<RouteProp<AllParams, R>>();
+}

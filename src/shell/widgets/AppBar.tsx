@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
+import { API_ORIGIN } from '@/config';
+import { facility } from '@/platform/facilities';
+import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
+import { images } from '@/shell/images';
+import { useAppNavigation } from '@/shell/routes';
+import { FONT_REGULAR, SIGNAL_COLOR } from '@/shell/theme';
+import { Text } from '@/shell/widgets/Text';
+
+export const SCHOOL_REREAD_MS = 4000;
+
+export interface SchoolRecord {
+  id?: string | number;
+  name?: string;
+  mail?: string;
+  foto?: string;
+  [field: string]: unknown;
+}
+
+async function readSchool(): Promise<SchoolRecord | undefined> {
+  const text = await facility('kv').getItem(SCHOOL_STORAGE_KEY);
+  if (!text) return undefined;
+  const parsed: unknown = JSON.parse(text);
+  return parsed !== null && typeof parsed === 'object' ? (parsed as SchoolRecord) : undefined;
+}
+
+/** A logo path given by the server without a host is taken from the API's own origin. */
+function logoUri(foto: string): string {
+  return foto.startsWith('/') ? `${API_ORIGIN}${foto}` : foto;
+}
+
+/** The top of every app screen: menu, school name and e-mail, the school's logo, the offline badge. */
+export function AppBar() {
+  const navigation = useAppNavigation();
+  const { isConnected, readIsConnected } = useGlobalNetConection();
+  const [school, setSchool] = useState<SchoolRecord | undefined>(undefined);
+  const [logo, setLogo] = useState('');
+
+  useEffect(() => {
+    startSynchronizationTick(readIsConnected);
+  }, [readIsConnected]);
+
+  useEffect(() => {
+    let alive = true;
+    const read = () => {
+      readSchool().then(
+        (record) => {
+          if (!alive || !record) return;
+          setSchool(record);
+          const foto = typeof record.foto === 'string' ? record.foto : '';
+          setLogo((current) => (current === foto ? current : foto));
+        },
+        () => {}, // an unreadable record leaves the bar as it was
+      );
+    };
+    read();
+    const timer = setInterval(read, SCHOOL_REREAD_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.top}>
+        <IconButton
+          icon="menu"
+          iconColor="#000"
+          rippleColor={SIGNAL_COLOR}
+          accessibilityLabel="Otwórz menu"
+          onPress={() => navigation.openDrawer()}
+        />
+        <Text numberOfLines={1} style={[styles.name, logo !== '' && styles.nameBesideLogo]}>
+          {school?.name ?? ''}
+        </Text>
+      </View>
+      <View style={styles.info}>
+        <Text numberOfLines={1} style={[styles.infoText, logo !== '' && styles.nameBesideLogo]}>
+          Logged {school?.mail ?? ''}
+        </Text>
+      </View>
+      {logo !== '' ? (
+        <View style={styles.logoBox} testID="school-logo">
+          <ImageBackground source={images.logoBoxBackground} style={styles.logoBackground}>
+            <Image
+              source={{ uri: logoUri(logo) }}
+              resizeMode="contain"
+              style={styles.logo}
+              accessibilityLabel="Logo szkoły"
+            />
+          </ImageBackground>
+          {!isOnline(isConnected) ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>Offline</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { minHeight: 95, backgroundColor: '#f7f7f7' },
+  top: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  name: {
+    flex: 1,
+    fontSize: 18,
+    fontFamily: FONT_REGULAR,
+    textAlign: 'right',
+    marginRight: 12,
+  },
+  nameBesideLogo: { marginRight: 100 },
+  info: { backgroundColor: '#000', paddingVertical: 4, paddingHorizontal: 12 },
+  infoText: { color: '#fff', fontSize: 12, textAlign: 'right' },
+  logoBox: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 80,
+    height: 80,
+    zIndex: 10,
+    elevation: 4,
+  },
+  logoBackground: { flex: 1, padding: 6 },
+  logo: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: '#ff3300',
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+  },
+  badgeText: { color: '#fff', fontSize: 11 },
+});
+
+export default AppBar;

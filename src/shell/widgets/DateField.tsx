@@ -1,0 +1,66 @@
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DatePicker } from '@/platform/datePicker';
+import { FONT_REGULAR } from '@/shell/theme';
+import { Text } from '@/shell/widgets/Text';
+
+export interface DateFieldProps {
+  value?: Date | null;
+  onChange?: (date: Date) => void;
+  label?: string;
+  minimumDate?: Date;
+  errorMessage?: string;
+}
+
+/** A date shown as YYYY-MM-DD; tapping opens the platform's picker. Dismissing it keeps the value. */
+export function DateField({ value, onChange, label, minimumDate, errorMessage }: DateFieldProps) {
+  const [open, setOpen] = useState(false);
+  const shown = value ? format(value, 'yyyy-MM-dd') : '';
+  return (
+    <View style={[styles.box, open && styles.open]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        onPress={() => setOpen(true)}
+        style={styles.field}
+      >
+        <Text style={styles.value}>{shown}</Text>
+      </Pressable>
+      {errorMessage ? <Text style={styles.error}>{errorMessage}</Text> : null}
+      {open ? (
+        <DatePicker
+          value={value ?? new Date()}
+          minimumDate={minimumDate}
+          onPick={(date) => {
+            setOpen(false);
+            onChange?.(date);
+          }}
+          onDismiss={() => setOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginBottom: 10 },
+  open: { minWidth: 300, zIndex: 100, elevation: 100 },
+  label: { color: '#000', fontSize: 14, fontFamily: FONT_REGULAR, marginBottom: 4 },
+  field: {
+    height: 50,
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 3,
+  },
+  value: { fontSize: 16 },
+  error: { color: '#ff190c', fontSize: 12, marginTop: 2 },
+});
+
+export default DateField;

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useAppNavigation } from '@/shell/routes';
+import { SIGNAL_COLOR } from '@/shell/theme';
+import { Text } from '@/shell/widgets/Text';
+
+export interface HeadingProps {
+  title?: string;
+}
+
+/** A back arrow (one screen back in the stack) and the screen's title. */
+export function Heading({ title }: HeadingProps) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.row}>
+      <IconButton
+        icon="arrow-left"
+        iconColor="#000"
+        rippleColor={SIGNAL_COLOR}
+        accessibilityLabel="Wstecz"
+        onPress={() => navigation.goBack()}
+      />
+      <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, minHeight: 50 },
+  title: { fontSize: 22, flexShrink: 1 },
+});
+
+export default Heading;
