@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { images, LOGO_ASPECT } from '@/shell/images';
+import { Loader } from '@/shell/widgets/Loader';
+import { Text } from '@/shell/widgets/Text';
+
+export interface AuthLayoutProps {
+  children?: ReactNode;
+  /** What the white strip at the bottom holds. */
+  strip?: ReactNode;
+  busy: boolean;
+}
+
+/** The frame of the sign-in screens: background, logo, the line and the headline, the form. */
+export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
+  return (
+    <ImageBackground source={images.signInBackground} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image
+            source={images.logoWhite}
+            resizeMode="contain"
+            accessibilityLabel="Logo"
+            style={styles.logo}
+          />
+          <Text style={styles.line}>System operacyjny dla szkół</Text>
+          <Text accessibilityRole="header" style={styles.headline}>
+            Zaloguj się
+          </Text>
+          <View style={styles.form}>{children}</View>
+        </ScrollView>
+        <View style={styles.strip}>{strip}</View>
+      </SafeAreaView>
+      {busy ? <Loader /> : null}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  logo: { width: '90%', maxWidth: 420, aspectRatio: LOGO_ASPECT, height: undefined },
+  line: {
+    color: '#fff',
+    textTransform: 'uppercase',
+    marginTop: 12,
+    fontSize: 14,
+    letterSpacing: 1,
+  },
+  headline: { color: '#fff', fontSize: 20, marginTop: 24, marginBottom: 16 },
+  form: { width: '100%', maxWidth: 420 },
+  strip: {
+    backgroundColor: '#fff',
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

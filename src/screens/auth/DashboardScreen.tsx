@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useAppNavigation, type AppNavigation } from '@/shell/routes';
+import { FONT_BOLD, SIGNAL_COLOR } from '@/shell/theme';
+import { Footer } from '@/shell/widgets/Footer';
+import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
+import { Text } from '@/shell/widgets/Text';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const NARROW_BELOW = 360;
+
+export function tileMeasures(windowWidth: number) {
+  const narrow = windowWidth < NARROW_BELOW;
+  return narrow
+    ? { circle: 120, icon: 60, caption: 16, space: 20 }
+    : { circle: 150, icon: 80, caption: 20, space: 50 };
+}
+
+// Measured once when the app starts; a rotation does not change the layout.
+const measures = tileMeasures(Dimensions.get('window').width);
+
+interface DashboardTileProps {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}
+
+function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
+  const { circle } = measures;
+  return (
+    <View style={[styles.tile, { marginVertical: measures.space }]}>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        borderless
+        centered
+        rippleColor="rgba(255, 255, 255, 0.6)"
+        onPress={onPress}
+        testID={`tile-${label}`}
+        style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
+      >
+        <MaterialCommunityIcons name={icon} size={measures.icon} color="#fff" />
+      </TouchableRipple>
+      <Text style={[styles.caption, { fontSize: measures.caption }]}>{label}</Text>
+    </View>
+  );
+}
+
+const TILES: { label: string; icon: IconName; go: (navigation: AppNavigation) => void }[] = [
+  {
+    label: 'Wizyty',
+    icon: 'calendar-check',
+    go: (navigation) => navigation.navigate('Visits', { customerId: undefined }),
+  },
+  { label: 'Klienci', icon: 'account-group', go: (navigation) => navigation.navigate('Customers') },
+  {
+    label: 'Harmonogram',
+    icon: 'calendar-month',
+    go: (navigation) => navigation.navigate('Schedule'),
+  },
+  {
+    label: 'Ustawienia',
+    icon: 'help-circle-outline',
+    go: (navigation) => navigation.navigate('Settings'),
+  },
+];
+
+/** The home screen: four round tiles to the main sections. */
+export function DashboardScreen() {
+  const navigation = useAppNavigation();
+  return (
+    <ScreenLayout>
+      <ScrollView bounces={false} contentContainerStyle={styles.tiles}>
+        {TILES.map((tile) => (
+          <DashboardTile
+            key={tile.label}
+            label={tile.label}
+            icon={tile.icon}
+            onPress={() => tile.go(navigation)}
+          />
+        ))}
+      </ScrollView>
+      <Footer />
+    </ScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { width: '50%', alignItems: 'center' },
+  circle: {
+    backgroundColor: SIGNAL_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  caption: { marginTop: 10, fontFamily: FONT_BOLD, textTransform: 'uppercase' },
+});
+
+export default DashboardScreen;

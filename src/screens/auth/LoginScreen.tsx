@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { statusCodeOf } from '@/api/ApiClient';
+import { SessionService } from '@/services/SessionService';
+import { useAppNavigation } from '@/shell/routes';
+import { FormInput, type FormInputHandle } from '@/shell/widgets/FormInput';
+
+import { AuthLayout } from './AuthLayout';
+
+interface LoginErrors {
+  login?: string;
+}
+
+function messageOf(error: unknown): string | undefined {
+  const message = (error as { MESSAGE?: unknown } | null)?.MESSAGE;
+  return typeof message === 'string' ? message : undefined;
+}
+
+export function LoginScreen() {
+  const navigation = useAppNavigation();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const passwordField = useRef<FormInputHandle>(null);
+
+  const signIn = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await SessionService.signInUser(login, password);
+      navigation.resetRoot('Drawer');
+    } catch (error) {
+      // Not found means wrong credentials: the server's words go under the login field.
+      if (statusCodeOf(error) === 404) setErrors({ login: messageOf(error) });
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthLayout busy={busy}>
+      <FormInput
+        label="Email/Login"
+        value={login}
+        onChangeText={setLogin}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        errorText={errors.login}
+      />
+      <FormInput
+        ref={passwordField}
+        label="Hasło"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        returnKeyType="go"
+        onSubmitEditing={signIn}
+      />
+      <Button mode="contained" uppercase={false} onPress={signIn} style={styles.button}>
+        Logowanie
+      </Button>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: 6, paddingVertical: 4 },
+});
+
+export default LoginScreen;

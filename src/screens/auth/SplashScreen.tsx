@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { SessionService } from '@/services/SessionService';
+import { images, LOGO_ASPECT } from '@/shell/images';
+import { useAppNavigation } from '@/shell/routes';
+
+export const RISE_FROM = 50;
+export const FADE_MS = 1000;
+
+/** Black, with the white logo fading in and rising while the stored session is checked. */
+export function SplashScreen() {
+  const navigation = useAppNavigation();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+
+  useEffect(() => {
+    let alive = true;
+    SessionService.isLogged()
+      .catch(() => false)
+      .then((logged) => {
+        if (alive) navigation.resetRoot(logged ? 'Drawer' : 'Login');
+      });
+    return () => {
+      alive = false;
+    };
+  }, [navigation]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_FROM, 0] });
+  return (
+    <View style={styles.screen} testID="splash">
+      <Animated.Image
+        source={images.logoWhite}
+        resizeMode="contain"
+        accessibilityLabel="Logo"
+        style={[styles.logo, { opacity: progress, transform: [{ translateY }] }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '80%', aspectRatio: LOGO_ASPECT, height: undefined },
+});
+
+export default SplashScreen;

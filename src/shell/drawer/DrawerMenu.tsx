@@ -1,0 +1,183 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { facility } from '@/platform/facilities';
+import { LocationService, type Location, type LocationId } from '@/services/LocationService';
+import { SessionService } from '@/services/SessionService';
+import { useGlobalLocation } from '@/shell/GlobalLocationContext';
+import { images } from '@/shell/images';
+import { useAppNavigation, type AppNavigation } from '@/shell/routes';
+import { FONT_REGULAR, SIGNAL_COLOR } from '@/shell/theme';
+import { SelectField } from '@/shell/widgets/SelectField';
+
+import { DrawerItem, type DrawerIconName } from './DrawerItem';
+
+export interface DrawerMenuProps {
+  /** The drawer's own navigation, handed in by the route table. */
+  navigation?: DrawerContentComponentProps['navigation'];
+}
+
+interface Row {
+  label: string;
+  icon: DrawerIconName;
+  run: (navigation: AppNavigation) => void | Promise<void>;
+}
+
+const ROWS: Row[] = [
+  {
+    label: 'Wizyty',
+    icon: 'calendar-check',
+    run: (navigation) => navigation.navigate('Visits', { customerId: undefined }),
+  },
+  {
+    label: 'Klienci',
+    icon: 'account-group',
+    run: (navigation) => navigation.navigate('Customers'),
+  },
+  {
+    label: 'Harmonogram',
+    icon: 'calendar-month',
+    run: (navigation) => navigation.navigate('Schedule'),
+  },
+  { label: 'Ustawienia', icon: 'cog', run: (navigation) => navigation.navigate('Settings') },
+  {
+    label: 'Offline',
+    icon: 'database-search',
+    run: (navigation) => navigation.navigate('Offline'),
+  },
+  {
+    label: 'Wyloguj',
+    icon: 'logout',
+    run: async (navigation) => {
+      try {
+        await SessionService.signOutUser();
+      } catch (error) {
+        facility('log').write(`Sign-out failed (${error instanceof Error ? error.name : 'error'})`);
+        return;
+      }
+      navigation.navigate('Login');
+    },
+  },
+];
+
+/** The drawer panel: customer search, the location choice, the sections, sign-out. */
+export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
+  const navigation = useAppNavigation(
+    drawerNavigation as unknown as NavigationProp<ParamListBase> | undefined,
+  );
+  const { globalLocation, setGlobalLocation } = useGlobalLocation();
+  const [search, setSearch] = useState('');
+  const [locations, setLocations] = useState<Location[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    const selectedBefore = globalLocation !== undefined;
+    LocationService.getLocations().then(
+      ({ locations: loaded }) => {
+        if (!alive) return;
+        setLocations(loaded);
+        if (!selectedBefore && loaded.length > 0) setGlobalLocation(loaded[0]);
+      },
+      () => {}, // the list and the selection stay as they were
+    );
+    return () => {
+      alive = false;
+    };
+  }, [globalLocation, setGlobalLocation]);
+
+  const chooseLocation = (id: LocationId) => {
+    const location = locations.find((item) => item.id === id);
+    if (location) setGlobalLocation(location);
+  };
+
+  return (
+    <ImageBackground source={images.drawerBackground} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+        <View style={styles.searchRow}>
+          <View style={styles.searchField}>
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Szukaj"
+              placeholderTextColor="#888"
+              accessibilityLabel="Szukaj"
+              returnKeyType="search"
+              autoCorrect={false}
+              onSubmitEditing={() => navigation.navigate('SearchResults', { phrase: search })}
+              style={styles.searchInput}
+            />
+            <MaterialCommunityIcons name="magnify" size={20} color="#666" />
+          </View>
+          <IconButton
+            icon="menu"
+            iconColor="#fff"
+            rippleColor={SIGNAL_COLOR}
+            accessibilityLabel="Zamknij menu"
+            onPress={() => navigation.closeDrawer()}
+          />
+        </View>
+        <View style={styles.locationRow}>
+          {locations.length >= 2 ? (
+            <SelectField<LocationId>
+              tone="dark"
+              accessibilityLabel="Lokalizacja"
+              showPlaceholder={false}
+              items={locations.map((location) => ({ label: location.name, value: location.id }))}
+              value={globalLocation?.id}
+              onChange={chooseLocation}
+            />
+          ) : null}
+        </View>
+        <ScrollView>
+          {ROWS.map((row) => (
+            <DrawerItem
+              key={row.label}
+              label={row.label}
+              icon={row.icon}
+              onPress={() => {
+                void row.run(navigation);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#444',
+  },
+  searchField: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  searchInput: {
+    flex: 1,
+    height: 34,
+    fontSize: 15,
+    fontFamily: FONT_REGULAR,
+    color: '#000',
+    padding: 0,
+  },
+  locationRow: { backgroundColor: '#333' },
+});
+
+export default DrawerMenu;

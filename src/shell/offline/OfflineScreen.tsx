@@ -1,0 +1,192 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  ClearQueue,
+  GetData,
+  OFFLINE_QUEUE,
+  OFFLINE_QUEUE_LOG,
+  replayQueueByHand,
+  type QueueEntry,
+} from '@/api/ApiClient';
+import { facility } from '@/platform/facilities';
+import { formatFeedTime } from '@/shell/feedState';
+import { FailureLine } from '@/shell/widgets/FailureLine';
+import { Heading } from '@/shell/widgets/Heading';
+import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
+import { Text } from '@/shell/widgets/Text';
+
+export const INTRO =
+  'Tutaj chronimy wszystkie zapytania wykonane w trybie Offline. Kiedy pojawi się internet zapytania będą zsynrchonizowane z bazą.';
+export const EMPTY_QUEUE = 'Kolejka jest pusta';
+export const SYNCING = 'Trwa synchronizacja... Proszę czekać...';
+export const NO_LOG_YET = 'Brak logu: żadna synchronizacja jeszcze się nie odbyła.';
+
+type Failure = 'load' | 'save' | undefined;
+
+async function readQueue(): Promise<QueueEntry[]> {
+  const record = await GetData<{ queue?: QueueEntry[] }>(OFFLINE_QUEUE, false);
+  return Array.isArray(record?.queue) ? [...record.queue] : [];
+}
+
+async function readLog(): Promise<unknown[] | undefined> {
+  const record = await GetData<{ queue?: unknown[] }>(OFFLINE_QUEUE_LOG, false);
+  return Array.isArray(record?.queue) ? record.queue : undefined;
+}
+
+/** The log for a reader: the answers of the last automatic replay as indented JSON. */
+export function logText(log: unknown[] | undefined): string {
+  return log === undefined ? NO_LOG_YET : JSON.stringify(log, null, 2);
+}
+
+/** The writes queued while offline: replay or drop them by hand, and read the last replay's log. */
+export function OfflineScreen() {
+  const [queue, setQueue] = useState<QueueEntry[]>([]);
+  const [online, setOnline] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const [log, setLog] = useState<unknown[] | undefined>(undefined);
+  const [logOpen, setLogOpen] = useState(false);
+  const [failure, setFailure] = useState<Failure>(undefined);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    // Asked once: the buttons follow the state the screen was opened in.
+    facility('net')
+      .isConnected()
+      .then(
+        (connected) => alive.current && setOnline(connected === true),
+        () => {},
+      );
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const [storedLog, storedQueue] = [await readLog(), await readQueue()];
+      if (!alive.current) return;
+      if (storedLog !== undefined) setLog(storedLog);
+      setQueue(storedQueue);
+      setFailure((current) => (current === 'load' ? undefined : current));
+    } catch {
+      if (alive.current) setFailure('load');
+    }
+  }, []);
+
+  // Reloaded when the screen gains focus and again when it loses it.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+      return () => {
+        void load();
+      };
+    }, [load]),
+  );
+
+  const clear = async () => {
+    setFailure(undefined);
+    try {
+      await ClearQueue();
+      if (alive.current) setQueue([]);
+    } catch {
+      if (alive.current) setFailure('save');
+    }
+  };
+
+  const synchronize = async () => {
+    setFailure(undefined);
+    setSyncing(true);
+    try {
+      const outcome = await replayQueueByHand(queue);
+      if (!alive.current) return;
+      if (outcome.started && !outcome.completed) setFailure('save');
+    } catch {
+      if (alive.current) setFailure('save');
+    } finally {
+      if (alive.current) setSyncing(false);
+    }
+    // What was not applied is still stored, in order, and stays shown.
+    await load();
+  };
+
+  const enabled = online && !syncing;
+  return (
+    <ScreenLayout>
+      <Heading title="Offline" />
+      <Text style={styles.intro}>{INTRO}</Text>
+      <View style={styles.buttons}>
+        <Button mode="contained" uppercase={false} disabled={!enabled} onPress={clear}>
+          Wyczyść Kolejkę
+        </Button>
+        <Button mode="contained" uppercase={false} disabled={!enabled} onPress={synchronize}>
+          Synchronizuj
+        </Button>
+      </View>
+      {failure ? <FailureLine kind={failure} /> : null}
+      <Text style={styles.title}>Kolejka</Text>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        {syncing ? <Text style={styles.syncing}>{SYNCING}</Text> : null}
+        {queue.length === 0 ? (
+          <Text style={styles.empty}>{EMPTY_QUEUE}</Text>
+        ) : (
+          queue.map((entry, index) => (
+            <View key={`${index}-${entry.md5}`} style={styles.entry} testID="queue-entry">
+              <Text style={styles.md5}>{entry.md5}</Text>
+              <Text>{formatFeedTime(entry.time)}</Text>
+              <Text style={styles.small}>{entry.desc}</Text>
+              <Text style={styles.small}>{entry.query}</Text>
+            </View>
+          ))
+        )}
+        <Button uppercase={false} onPress={() => setLogOpen(true)} style={styles.openLog}>
+          Open Log
+        </Button>
+      </ScrollView>
+      <Modal
+        visible={logOpen}
+        animationType="slide"
+        transparent={false}
+        onRequestClose={() => setLogOpen(false)}
+      >
+        <SafeAreaView style={styles.sheet}>
+          <Text accessibilityRole="header" style={styles.sheetTitle}>
+            Log
+          </Text>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.sheetBody}>
+            <Text selectable style={styles.logText}>
+              {logText(log)}
+            </Text>
+          </ScrollView>
+          <Button uppercase={false} onPress={() => setLogOpen(false)}>
+            Close Window
+          </Button>
+        </SafeAreaView>
+      </Modal>
+    </ScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  intro: { color: '#777', textAlign: 'center', paddingHorizontal: 16, marginBottom: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 10, flexWrap: 'wrap' },
+  title: { fontSize: 20, textAlign: 'center', marginTop: 14, marginBottom: 6 },
+  list: { paddingHorizontal: 12, paddingBottom: 20 },
+  syncing: { textAlign: 'center', marginVertical: 8 },
+  empty: { color: '#777', textAlign: 'center', marginVertical: 12 },
+  entry: { borderBottomWidth: 1, borderBottomColor: '#ccc', paddingVertical: 8 },
+  md5: { fontSize: 14 },
+  small: { fontSize: 11, color: '#777' },
+  openLog: { marginTop: 10, alignSelf: 'center' },
+  sheet: { flex: 1, backgroundColor: '#fff', padding: 12 },
+  sheetTitle: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
+  sheetBody: { paddingBottom: 12 },
+  logText: { fontSize: 12, fontFamily: 'monospace' },
+});
+
+export default OfflineScreen;
