@@ -1,5 +1,81 @@
-import { Text } from 'react-native';
+import '@/platform/defaults';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { setDefaultOptions } from 'date-fns';
+import { de } from 'date-fns/locale';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/platform/alert';
+import { loadAppFonts } from '@/shell/fonts';
+import { GlobalLocationProvider } from '@/shell/GlobalLocationContext';
+import { GlobalNetProvider } from '@/shell/GlobalNetContext';
+import { RootNavigator } from '@/shell/navigation/RootNavigator';
+import { OfflineWriteNoticeHost } from '@/shell/OfflineWriteNotice';
+import { registerServiceWorker } from '@/shell/serviceWorker';
+import { appTheme, FONT_REGULAR } from '@/shell/theme';
+import { installDefaultTextStyle } from '@/shell/widgets/Text';
+
+// Before any screen exists: keep the platform's splash image, and fix the formatter's locale.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+setDefaultOptions({ locale: de });
+registerServiceWorker();
+
+export const DEFAULT_TEXT_STYLE = { color: '#000', fontFamily: FONT_REGULAR } as const;
 
 export default function App() {
-  return <Text>Splash</Text>;
+  const [ready, setReady] = useState(false);
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const splashHidden = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    loadAppFonts().then((loaded) => {
+      if (loaded) installDefaultTextStyle(DEFAULT_TEXT_STYLE);
+      if (!alive) return;
+      setFontsLoaded(loaded);
+      setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const theme = useMemo(() => appTheme(fontsLoaded), [fontsLoaded]);
+
+  const hideSplash = useCallback(() => {
+    if (splashHidden.current) return;
+    splashHidden.current = true;
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
+
+  // Nothing is drawn until the fonts are settled, so the platform's splash image stays up.
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider onLayout={hideSplash}>
+      <GestureHandlerRootView style={styles.fill}>
+        <NavigationContainer>
+          <PaperProvider theme={theme}>
+            <GlobalLocationProvider>
+              <GlobalNetProvider>
+                <MenuProvider>
+                  <RootNavigator />
+                  <OfflineWriteNoticeHost />
+                  <AlertHost />
+                </MenuProvider>
+              </GlobalNetProvider>
+            </GlobalLocationProvider>
+          </PaperProvider>
+        </NavigationContainer>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,53 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { DashboardScreen } from '@/screens/auth/DashboardScreen';
+import { OfflineScreen } from '@/shell/offline/OfflineScreen';
+import type { AppStackParamList } from '@/shell/routes';
+
+import { placeholderScreen } from './PlaceholderScreen';
+
+const AppStack = createStackNavigator<AppStackParamList>();
+
+// Routes whose screens are not built yet.
+const Placeholder = {
+  Customers: placeholderScreen('Customers'),
+  CustomerDetails: placeholderScreen('CustomerDetails'),
+  CustomerForm: placeholderScreen('CustomerForm'),
+  Schedule: placeholderScreen('Schedule'),
+  ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
+  Settings: placeholderScreen('Settings'),
+  Presence: placeholderScreen('Presence'),
+  PaymentForm: placeholderScreen('PaymentForm'),
+  Mailings: placeholderScreen('Mailings'),
+  MailingForm: placeholderScreen('MailingForm'),
+  Visits: placeholderScreen('Visits'),
+  SearchResults: placeholderScreen('SearchResults'),
+  Membership: placeholderScreen('Membership'),
+  CustomerPresences: placeholderScreen('CustomerPresences'),
+};
+
+const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+
+/** The application stack, in declaration order; Dashboard is the first route. */
+export function AppStackNavigator() {
+  return (
+    <AppStack.Navigator screenOptions={screenOptions}>
+      <AppStack.Screen name="Dashboard" component={DashboardScreen} />
+      <AppStack.Screen name="Customers" component={Placeholder.Customers} />
+      <AppStack.Screen name="CustomerDetails" component={Placeholder.CustomerDetails} />
+      <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
+      <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
+      <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
+      <AppStack.Screen name="Settings" component={Placeholder.Settings} />
+      <AppStack.Screen name="Presence" component={Placeholder.Presence} />
+      <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
+      <AppStack.Screen name="Mailings" component={Placeholder.Mailings} />
+      <AppStack.Screen name="MailingForm" component={Placeholder.MailingForm} />
+      <AppStack.Screen name="Visits" component={Placeholder.Visits} />
+      <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
+      <AppStack.Screen name="Offline" component={OfflineScreen} />
+      <AppStack.Screen name="Membership" component={Placeholder.Membership} />
+      <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />
+    </AppStack.Navigator>
+  );
+}

@@ -1,0 +1,26 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import { DrawerMenu } from '@/shell/drawer/DrawerMenu';
+import type { DrawerParamList } from '@/shell/routes';
+
+import { AppStackNavigator } from './AppStackNavigator';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export const DRAWER_BACKGROUND = '#1C1C1C';
+
+function renderMenu({ navigation }: DrawerContentComponentProps) {
+  return <DrawerMenu navigation={navigation} />;
+}
+
+/** The drawer: its panel is the menu alone; its one route is the application stack. */
+export function DrawerNavigator() {
+  return (
+    <Drawer.Navigator
+      drawerContent={renderMenu}
+      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: DRAWER_BACKGROUND } }}
+    >
+      <Drawer.Screen name="AppStack" component={AppStackNavigator} />
+    </Drawer.Navigator>
+  );
+}

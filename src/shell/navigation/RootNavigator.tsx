@@ -1,0 +1,28 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { SplashScreen } from '@/screens/auth/SplashScreen';
+import type { RootStackParamList } from '@/shell/routes';
+
+import { DrawerNavigator } from './DrawerNavigator';
+import { placeholderScreen } from './PlaceholderScreen';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+
+const BarcodeScannerPlaceholder = placeholderScreen('BarcodeScanner');
+
+const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+
+/** The root stack, in declaration order; Splash is the first route. */
+export function RootNavigator() {
+  return (
+    <RootStack.Navigator screenOptions={screenOptions}>
+      <RootStack.Screen name="Splash" component={SplashScreen} />
+      <RootStack.Screen name="Login" component={LoginScreen} />
+      <RootStack.Screen name="Register" component={RegisterScreen} />
+      <RootStack.Screen name="BarcodeScanner" component={BarcodeScannerPlaceholder} />
+      <RootStack.Screen name="Drawer" component={DrawerNavigator} />
+    </RootStack.Navigator>
+  );
+}
