@@ -8,6 +8,8 @@ import { PaymentService } from './PaymentService';
 import { PresenceService } from './PresenceService';
 import { SchoolService } from './SchoolService';
 import { SubscriptionService } from './SubscriptionService';
+import { OFFLINE_QUEUE } from '@/api/ApiClient';
+
 import { kit, LIST_KEY } from './testKit';
 import type { CustomerInput, PaymentFormValues, VisitList } from './types';
 
@@ -140,6 +142,38 @@ describe('patches of one cached list', () => {
   });
 
   // prettier-ignore
+  const patchingWrites: [string, () => Promise<unknown>][] = [
+    ['updateCustomer', () => CustomerService.updateCustomer(5, { ...customer, md5: LIST_KEY })],
+    ['createCustomer', () => CustomerService.createCustomer({ ...customer, md5: LIST_KEY })],
+    ['saveNote', () => CustomerService.saveNote({ id: 5, desc: 'x', md5: LIST_KEY })],
+    ['setCustomerPresence', () => PresenceService.setCustomerPresence(5, 9, '2026-03-02', '17:00-18:00', 1, 0, LIST_KEY)],
+    ['savePayment', () => PaymentService.savePayment(5, pass, undefined, LIST_KEY)],
+    ['deletePayment', () => PaymentService.deletePayment(77, LIST_KEY)],
+  ];
+
+  test.each(patchingWrites)(
+    '%s refused by the server leaves the cached list as it was',
+    async (_name, call) => {
+      kit.setOnline(true);
+      kit.answer(() => ({ ERROR: 422, errors: { name: 'Za krótkie' } }));
+      const seeded = await kit.seed(LIST_KEY, { ...visitList, payments: [{ id: 77 }] });
+      await expect(call()).rejects.toMatchObject({ statusCode: 422 });
+      expect(await kit.cached(LIST_KEY)).toEqual(seeded);
+    },
+  );
+
+  test.each(patchingWrites)(
+    '%s whose queue entry cannot be stored rejects and leaves the list',
+    async (_name, call) => {
+      const seeded = await kit.seed(LIST_KEY, { ...visitList, payments: [{ id: 77 }] });
+      kit.failWrites(OFFLINE_QUEUE);
+      await expect(call()).rejects.toThrow();
+      expect(kit.notices()).toBe(1);
+      expect(await kit.cached(LIST_KEY)).toEqual(seeded);
+    },
+  );
+
+  // prettier-ignore
   test.each([
     ['updateCustomer', () => CustomerService.updateCustomer(5, { ...customer, md5: LIST_KEY })],
     ['createCustomer', () => CustomerService.createCustomer({ ...customer, md5: LIST_KEY })],
@@ -161,9 +195,27 @@ describe('patches of one cached list', () => {
     expect(await kit.cached(LIST_KEY)).not.toEqual(seeded);
   });
 
+  test('a list reloaded while the write is under way keeps the reload and gets the patch', async () => {
+    kit.setOnline(true);
+    await kit.seed(LIST_KEY, visitList);
+    const write = kit.holdNext();
+    const pending = CustomerService.saveNote({ id: 5, desc: 'notatka', md5: LIST_KEY });
+    await kit.settle();
+    const newcomer = { id: 7, name: 'Iga', signup: 'yes', payments: [], visits: [], uwaga: '' };
+    await kit.seed(LIST_KEY, { ...visitList, clients: [...visitList.clients, newcomer] });
+    write.release({ ERROR: 0 });
+    await pending;
+    const clients = (await kit.cached<VisitList>(LIST_KEY))?.clients ?? [];
+    expect(clients.map((c) => [c.id, c.uwaga])).toEqual([
+      [5, 'notatka'],
+      [6, ''],
+      [7, ''],
+    ]);
+  });
+
   test('a patch that cannot be stored does not stop the write', async () => {
     await kit.seed(LIST_KEY, visitList);
-    kit.failPatches();
+    kit.failWrites(LIST_KEY);
     await expect(
       PresenceService.setCustomerPresence(5, 9, '2026-03-02', '17:00-18:00', 1, 0, LIST_KEY),
     ).resolves.toBeDefined();

@@ -2,7 +2,7 @@
 // as a read, a write that must fail offline, or one of the daily-work writes that are queued.
 import { format } from 'date-fns';
 
-import { getRequest, patchRecord, type Params, type ParamValue } from '@/api/ApiClient';
+import { GetData, getRequest, patchRecord, type Params, type ParamValue } from '@/api/ApiClient';
 
 import type { Id } from './types';
 
@@ -18,8 +18,10 @@ export function write<T>(params: Params, fetchOptions?: RequestInit): Promise<T>
 
 /**
  * A daily-work write: offline it is always queued. With a cache key the cached list under it is
- * patched as well; the patch runs beside the request, never stops it, and is stored before the
- * result is delivered, so a screen that reloads the list at once sees it.
+ * patched as well. The patch takes its turn on the key at once (patches of a list apply in call
+ * order) but changes the list only once the write was accepted or queued: a refused write, or
+ * one whose queue entry could not be stored, must not look saved. It never stops the write, and
+ * it is stored before the result is delivered, so a screen that reloads the list at once sees it.
  */
 export async function queueableWrite<T, R = unknown>(
   params: Params,
@@ -27,8 +29,18 @@ export async function queueableWrite<T, R = unknown>(
   change?: (record: R | null) => R | undefined,
 ): Promise<T> {
   const key = md5 ?? '';
-  const patched = key && change ? startPatch(key, change) : Promise.resolve();
   const request = getRequest(params, true, undefined, key, 'queueable-write');
+  const patched =
+    key && change
+      ? startPatch<R>(key, async () => {
+          const kept = await request.then(
+            () => true,
+            () => false,
+          );
+          // Read again: the record may have changed while the request was under way.
+          return kept ? change(await GetData<R>(key, false)) : undefined;
+        })
+      : Promise.resolve();
   try {
     return (await request) as unknown as T;
   } finally {
@@ -36,7 +48,7 @@ export async function queueableWrite<T, R = unknown>(
   }
 }
 
-function startPatch<R>(key: string, change: (record: R | null) => R | undefined): Promise<void> {
+function startPatch<R>(key: string, change: () => Promise<R | undefined>): Promise<void> {
   try {
     return patchRecord<R>(key, change).catch(() => undefined);
   } catch {

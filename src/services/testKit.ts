@@ -142,14 +142,14 @@ export const kit = {
     return { release: () => open() };
   },
 
-  /** From now on every write of the cache record under LIST_KEY fails. */
-  failPatches(): void {
+  /** From now on every write of the document under `key` fails. */
+  failWrites(key: string): void {
     const store = fakes.documents;
     const setItem = store.setItem.bind(store);
     jest
       .spyOn(store, 'setItem')
-      .mockImplementation((key, value) =>
-        key === LIST_KEY ? Promise.reject(new Error('disk full')) : setItem(key, value),
+      .mockImplementation((name, value) =>
+        name === key ? Promise.reject(new Error('disk full')) : setItem(name, value),
       );
   },
 };
