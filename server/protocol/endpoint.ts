@@ -1,0 +1,101 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type { ServerSettings } from '../config';
+import type { Db } from '../db/database';
+import { dateText } from '../domain/dates';
+import { sessionCheck } from '../handlers/session';
+import { checkSession } from '../security/sessions';
+import type { PublicContext, UploadedFile } from './context';
+import { ApiError, Code, envelope, type Answer } from './errors';
+import { OPERATION_BY_PARAM, SESSION_PARAMS, type Operation } from './operations';
+import { Params } from './params';
+import { parseQuery } from './query';
+
+export interface EndpointDeps {
+  db: Db;
+  settings: ServerSettings;
+  dataDir: string;
+  now: () => Date;
+  /** Called for failures that are the server's own fault; never given the URL. */
+  onInternalError?: (error: unknown, operation: string | undefined) => void;
+}
+
+export interface EndpointRequest {
+  rawQuery: string;
+  method: 'GET' | 'POST';
+  origin: string;
+  upload?: UploadedFile;
+}
+
+export interface EndpointResult {
+  answer: Answer;
+  /** The operation parameter, for the access log. */
+  operation?: string;
+}
+
+function tokenMatches(given: string | undefined, expected: string): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function findOperation(params: Map<string, string>): Operation | 'session-check' {
+  const found = [...params.keys()]
+    .map((name) => OPERATION_BY_PARAM.get(name))
+    .filter((op) => op !== undefined);
+  if (found.length > 1)
+    throw new ApiError(Code.BAD_REQUEST, 'Zapytanie zawiera więcej niż jedną operację.');
+  if (found.length === 1) return found[0];
+  if ([...params.keys()].every((name) => SESSION_PARAMS.has(name))) return 'session-check';
+  throw new ApiError(Code.BAD_REQUEST, 'Nieznana operacja.');
+}
+
+export function handleEndpoint(deps: EndpointDeps, request: EndpointRequest): EndpointResult {
+  let operation: string | undefined;
+  try {
+    const params = parseQuery(request.rawQuery);
+    if (!tokenMatches(params.get('apitoken'), deps.settings.apiToken)) {
+      throw new ApiError(Code.BAD_TOKEN, 'Nieprawidłowy token API.');
+    }
+    const op = findOperation(params);
+    operation = op === 'session-check' ? 'session-check' : op.param;
+    const isUpload = op !== 'session-check' && op.upload === true;
+    if (request.method === 'POST' && !isUpload) {
+      throw new ApiError(Code.METHOD_NOT_ALLOWED, 'Ta operacja przyjmuje tylko GET.');
+    }
+    const now = deps.now();
+    const base: PublicContext = {
+      db: deps.db,
+      q: new Params(params),
+      now,
+      today: dateText(now),
+      settings: deps.settings,
+      origin: request.origin,
+      dataDir: deps.dataDir,
+      upload: request.upload,
+    };
+    const run = (): Answer => {
+      if (op === 'session-check') return sessionCheck(base);
+      if (!op.session) return op.handle(base);
+      const scope = checkSession(
+        deps.db,
+        params.get('sessi'),
+        params.get('login'),
+        params.get('partner'),
+        now.getTime(),
+        deps.settings.session,
+      );
+      if (!scope) throw new ApiError(Code.SESSION_INVALID, 'Sesja wygasła. Zaloguj się ponownie.');
+      return op.handle({ ...base, scope });
+    };
+    const fields = deps.db.transaction(run)();
+    return { answer: { ERROR: Code.OK, MESSAGE: '', ...fields }, operation };
+  } catch (error) {
+    if (error instanceof ApiError) {
+      return { answer: envelope(error.code, error.message, error.extra), operation };
+    }
+    deps.onInternalError?.(error, operation);
+    return { answer: envelope(Code.INTERNAL, 'Błąd serwera.'), operation };
+  }
+}
