@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import Fastify, { type FastifyRequest } from 'fastify';
+
+import { DEFAULT_SETTINGS, type ServerSettings } from './config';
+import { openDatabase, type Db } from './db/database';
+import { uploadsDir } from './handlers/school';
+import { boundaryOf, parseMultipart } from './http/multipart';
+import { serveUpload, serveWeb } from './http/static';
+import type { UploadedFile } from './protocol/context';
+import { Code, envelope } from './protocol/errors';
+import { handleEndpoint } from './protocol/endpoint';
+import { seedIfEmpty } from './seed/demo';
+
+export const API_PATH = '/klient/api.php';
+
+export interface StartOptions extends Partial<ServerSettings> {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the SQLite file and the uploads; created when missing. */
+  dataDir: string;
+  /** The exported web build to serve at /; none when absent. */
+  webDir?: string;
+  /** Seed the demo school into an empty database (default true). */
+  seed?: boolean;
+  /** The clock, for tests. */
+  now?: () => Date;
+  /** One line per request (method, path without query, operation, code); never URLs or parameters. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  host: string;
+  db: Db;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function originOf(request: FastifyRequest, settings: ServerSettings, fallback: string): string {
+  if (settings.publicOrigin) return settings.publicOrigin;
+  const host = request.headers.host;
+  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
+}
+
+function rawQueryOf(url: string): string {
+  const mark = url.indexOf('?');
+  return mark < 0 ? '' : url.slice(mark + 1);
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const {
+    port = 0,
+    host = '127.0.0.1',
+    dataDir,
+    webDir,
+    seed = true,
+    now = () => new Date(),
+    log,
+  } = options;
+  const settings: ServerSettings = {
+    ...DEFAULT_SETTINGS,
+    ...Object.fromEntries(
+      Object.entries(options).filter(
+        ([key, value]) => key in DEFAULT_SETTINGS && value !== undefined,
+      ),
+    ),
+  };
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(path.join(dataDir, 'school.sqlite'));
+  if (seed) seedIfEmpty(db, { settings, dataDir, now: now() });
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.uploadLimitBytes + 64 * 1024,
+    // large enough that an oversized query still reaches the endpoint and gets its JSON refusal
+    http: { maxHeaderSize: 256 * 1024 },
+    // the endpoint parses the raw query itself, strictly
+    routerOptions: { querystringParser: () => ({}) },
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const code = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify(
+        envelope(code, code === 431 ? 'Zapytanie jest za długie.' : 'Nieprawidłowe zapytanie.'),
+      );
+      socket.end(
+        `HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
+
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  const fallbackOrigin = () => {
+    const address = app.server.address() as AddressInfo | null;
+    return address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
+  };
+
+  const endpoint = (request: FastifyRequest, upload?: UploadedFile) => {
+    const started = Date.now();
+    const result = handleEndpoint(
+      {
+        db,
+        settings,
+        dataDir,
+        now,
+        onInternalError: (error, operation) =>
+          log?.(
+            `internal error in ${operation ?? 'request'}: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+      },
+      {
+        rawQuery: rawQueryOf(request.raw.url ?? ''),
+        method: request.method === 'POST' ? 'POST' : 'GET',
+        origin: originOf(request, settings, fallbackOrigin()),
+        upload,
+      },
+    );
+    log?.(
+      `${request.method} ${API_PATH} ${result.operation ?? '-'} ERROR ${String(result.answer.ERROR)} ${Date.now() - started}ms`,
+    );
+    return result.answer;
+  };
+
+  app.get(API_PATH, async (request, reply) =>
+    reply.header('Cache-Control', 'no-store').send(endpoint(request)),
+  );
+
+  app.post(API_PATH, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    if (!Buffer.isBuffer(request.body)) {
+      return envelope(Code.UNSUPPORTED_MEDIA, 'Oczekiwano formularza multipart z plikiem.');
+    }
+    if (request.body.length > settings.uploadLimitBytes + 16 * 1024) {
+      return envelope(Code.TOO_LARGE, 'Plik jest za duży.');
+    }
+    let upload: UploadedFile | undefined;
+    try {
+      const parts = parseMultipart(request.body, boundaryOf(request.headers['content-type']));
+      const file =
+        parts.find((part) => part.filename !== undefined && part.name === 'logo') ??
+        parts.find((p) => p.filename !== undefined);
+      if (file) upload = { field: file.name, filename: file.filename ?? '', data: file.data };
+    } catch {
+      return envelope(Code.BAD_REQUEST, 'Nieprawidłowe dane formularza.');
+    }
+    if (upload && upload.data.length > settings.uploadLimitBytes) {
+      return envelope(Code.TOO_LARGE, 'Plik jest za duży.');
+    }
+    return endpoint(request, upload);
+  });
+
+  app.get('/uploads/:name', async (request, reply) =>
+    serveUpload(reply, uploadsDir(dataDir), (request.params as { name: string }).name),
+  );
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = (request.raw.url ?? '/').split('?')[0];
+    if (pathname.startsWith('/klient/')) {
+      return reply.code(404).send(envelope(Code.NOT_FOUND, 'Nieznany adres.'));
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(405).type('text/plain; charset=utf-8').send('Method not allowed');
+    }
+    return serveWeb(reply, webDir, pathname);
+  });
+
+  app.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) log?.(`server error: ${error.code ?? 'unknown'}`);
+    if ((request.raw.url ?? '').startsWith('/klient/')) {
+      // protocol answers are always JSON with the code in ERROR
+      return reply
+        .code(200)
+        .send(envelope(status, status === 413 ? 'Plik jest za duży.' : 'Nieprawidłowe zapytanie.'));
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send('Error');
+  });
+
+  await app.listen({ port, host });
+  const address = app.server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${address.port}`,
+    port: address.port,
+    host,
+    db,
+    settings,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
