@@ -192,7 +192,7 @@ export function saveCourse(ctx: Context) {
   const { db, q, scope, now } = ctx;
   const editedId = q.optId('save_course');
   const existing = editedId === null ? undefined : requireCourse(db, scope.schoolId, editedId);
-  const location = requireLocation(db, scope.schoolId, q.optId('local'));
+  const location = requireLocation(db, scope.schoolId, q.id('local'));
   const roomId = q.optId('room');
   if (roomId !== null) requireRoom(db, scope.schoolId, roomId, location.id);
   const instructorId = requireInstructor(db, scope.schoolId, q.optId('instructor'));

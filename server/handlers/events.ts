@@ -86,8 +86,8 @@ export function getEvent({ db, q, scope }: Context) {
 export function saveEvent({ db, q, scope, now }: Context) {
   const editedId = q.optId('save_event');
   const existing = editedId === null ? undefined : requireEvent(db, scope.schoolId, editedId);
-  const location = requireLocation(db, scope.schoolId, q.optId('local'));
-  const room = requireRoom(db, scope.schoolId, q.optId('room'), location.id);
+  const location = requireLocation(db, scope.schoolId, q.id('local'));
+  const room = requireRoom(db, scope.schoolId, q.id('room'), location.id);
   const day = q.date('data');
   const start = q.time('start');
   const stop = q.time('stop');
