@@ -529,7 +529,7 @@ async function postLogo(
     ...session,
   });
   const form = new FormData();
-  form.append('logo', new Blob([data], { type: 'image/jpeg' }), filename);
+  form.append('logo', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), filename);
   form.append('Content-Type', 'image/jpeg');
   const response = await fetch(server.api.url(query), { method: 'POST', body: form });
   return (await response.json()) as Answer;
