@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/shell/routes';
+import { FailureLine } from '@/shell/widgets/FailureLine';
+import { Loader } from '@/shell/widgets/Loader';
+import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
+import { Text } from '@/shell/widgets/Text';
+import { PaymentService } from '@/services/PaymentService';
+import type { CustomerPayment, CustomerPaymentList, Id } from '@/services/types';
+
+import { MonthBar } from '../attendance/MonthBar';
+import { useMonthFeed } from '../attendance/useMonthFeed';
+import { PaymentCard } from './PaymentCard';
+
+export interface PaymentsCacheReport {
+  md5Pay: string;
+}
+
+export interface CustomerPaymentsPanelProps {
+  /** The customer data; the panel reads its `id`. */
+  customer: { id?: Id };
+  /** Told the cache key of a list served from the cache. */
+  onCacheKey?: (report: PaymentsCacheReport) => void;
+}
+
+const pickPayments = (answer: CustomerPaymentList) =>
+  Array.isArray(answer.payments) ? answer.payments : undefined;
+
+const keyOf = (payment: CustomerPayment, index: number) => `${payment.id}:${index}`;
+
+/** One customer's payments of a month, month by month. */
+export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPaymentsPanelProps) {
+  const navigation = useAppNavigation();
+  const customerId = customer.id;
+  const report = useRef(onCacheKey);
+  useEffect(() => {
+    report.current = onCacheKey;
+  });
+  const onAnswer = useCallback((answer: CustomerPaymentList) => {
+    if (answer.md5) report.current?.({ md5Pay: answer.md5 });
+  }, []);
+  const feed = useMonthFeed(customerId, PaymentService.getCustomerPayments, pickPayments, onAnswer);
+  const { cacheKey, reload, hold } = feed;
+
+  const open = useCallback(
+    (payment: CustomerPayment) => {
+      navigation.navigate('PaymentForm', {
+        payment: { ...payment, md5: cacheKey },
+        customerId,
+      });
+    },
+    [navigation, cacheKey, customerId],
+  );
+
+  const remove = useCallback(
+    (payment: CustomerPayment) => {
+      hold();
+      // A failed delete is not reported; the month is shown afresh all the same.
+      PaymentService.deletePayment(payment.id, cacheKey ?? '').then(reload, reload);
+    },
+    [cacheKey, reload, hold],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: CustomerPayment }) => (
+      <PaymentCard payment={item} onOpen={open} onDelete={remove} />
+    ),
+    [open, remove],
+  );
+
+  return (
+    <View style={styles.panel}>
+      <MonthBar date={feed.month} onChange={feed.setMonth} />
+      <OfflineNotice state={feed.feed} />
+      <View style={styles.list}>
+        {feed.loading ? (
+          <Loader />
+        ) : feed.failed ? (
+          <FailureLine kind="load" />
+        ) : feed.items && feed.items.length > 0 ? (
+          <FlatList
+            data={feed.items}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            initialNumToRender={12}
+          />
+        ) : (
+          <Text style={styles.empty}>No Payments</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  list: { flex: 1, minHeight: 120 },
+  empty: { color: '#888', textAlign: 'center', marginTop: 20, fontSize: 15 },
+});
+
+export default CustomerPaymentsPanel;

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { FONT_BOLD } from '@/shell/theme';
+import { Text } from '@/shell/widgets/Text';
+import type { CustomerPayment } from '@/services/types';
+
+import { paymentBorderColor } from './paymentBorderColor';
+
+export interface PaymentCardProps {
+  payment: CustomerPayment;
+  onOpen: (payment: CustomerPayment) => void;
+  onDelete: (payment: CustomerPayment) => void;
+}
+
+/** One pass: its price, entries used, validity and title; the border shows its status. */
+export const PaymentCard = memo(function PaymentCard({
+  payment,
+  onOpen,
+  onDelete,
+}: PaymentCardProps) {
+  const border = paymentBorderColor(payment.status);
+  return (
+    <Pressable
+      onPress={() => onOpen(payment)}
+      style={[styles.card, border ? { borderLeftWidth: 10, borderLeftColor: border } : null]}
+    >
+      <Text style={styles.price}>{`${payment.final_price} zł`}</Text>
+      <View style={styles.body}>
+        <Text style={styles.line}>{`Used ${payment.used} from ${payment.ilosc}`}</Text>
+        <Text style={styles.line}>{`${payment.data} - ${payment.data_kon}`}</Text>
+        <Text style={styles.line}>{payment.tytul}</Text>
+      </View>
+      <IconButton
+        icon="delete"
+        size={20}
+        iconColor="#555"
+        accessibilityLabel="Usuń płatność"
+        onPress={() => onDelete(payment)}
+        style={styles.remove}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#e0e0e0',
+    borderRadius: 3,
+    marginHorizontal: 10,
+    marginVertical: 4,
+    paddingVertical: 8,
+    paddingLeft: 10,
+  },
+  price: { fontSize: 20, fontFamily: FONT_BOLD, minWidth: 90 },
+  body: { flex: 1, paddingHorizontal: 8 },
+  line: { fontSize: 13, color: '#222' },
+  remove: { alignSelf: 'flex-start', margin: 0 },
+});
+
+export default PaymentCard;
