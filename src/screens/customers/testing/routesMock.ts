@@ -1,0 +1,28 @@
+// For component tests: a stand-in for the shell's navigation hooks, driven from the test.
+const actual = jest.requireActual('@/shell/routes');
+
+export const navigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  resetRoot: jest.fn(),
+  openDrawer: jest.fn(),
+  closeDrawer: jest.fn(),
+  hasDrawer: jest.fn(() => true),
+};
+
+let params: Record<string, unknown> | undefined;
+
+export function setRouteParams(next: Record<string, unknown> | undefined): void {
+  params = next;
+}
+
+export function resetNavigation(): void {
+  params = undefined;
+  Object.values(navigation).forEach((fn) => fn.mockClear());
+}
+
+export const routesMock = {
+  ...actual,
+  useAppNavigation: () => navigation,
+  useAppRoute: () => ({ key: 'test', name: 'test', params }),
+};
