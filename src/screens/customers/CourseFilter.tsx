@@ -1,0 +1,66 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { useGlobalLocation } from '@/shell/GlobalLocationContext';
+import { SelectField } from '@/shell/widgets/SelectField';
+import { CourseService } from '@/services/CourseService';
+import type { CourseEntry, Id } from '@/services/types';
+
+import { courseFilterItems } from './courseFilterItems';
+
+export interface CourseFilterProps {
+  /** Gets the picked course entry (undefined when the pick names no loaded course). */
+  onChange: (course: CourseEntry | undefined) => void;
+  /** The selected course id, or none. */
+  courseId?: Id | null;
+  /** With false the dropdown has no placeholder. */
+  showPlaceholder?: boolean;
+}
+
+/** A dropdown of the courses of the selected location; the courses are loaded once per showing. */
+export function CourseFilter({ onChange, courseId, showPlaceholder = true }: CourseFilterProps) {
+  const { globalLocation } = useGlobalLocation();
+  const [courses, setCourses] = useState<CourseEntry[]>([]);
+  const [value, setValue] = useState<Id | null | undefined>(courseId);
+  const [given, setGiven] = useState(courseId);
+  if (given !== courseId) {
+    // Follows every change of the selected course made from outside.
+    setGiven(courseId);
+    setValue(courseId);
+  }
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    CourseService.getAllCourses().then(
+      (answer) => {
+        if (alive.current && Array.isArray(answer.courses)) setCourses(answer.courses);
+      },
+      () => {}, // without courses the filter only offers its placeholder
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const items = useMemo(
+    () => courseFilterItems(courses, globalLocation?.id),
+    [courses, globalLocation?.id],
+  );
+
+  const pick = (picked: Id) => {
+    setValue(picked);
+    onChange(courses.find((course) => String(course.id) === String(picked)));
+  };
+
+  return (
+    <SelectField
+      items={items}
+      value={value ?? null}
+      onChange={pick}
+      placeholderText={showPlaceholder ? 'Wszystkie kursy' : undefined}
+      showPlaceholder={showPlaceholder}
+    />
+  );
+}
+
+export default CourseFilter;

@@ -1,0 +1,313 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import RNPickerSelect from 'react-native-picker-select';
+
+import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert/fake';
+import { CourseService } from '@/services/CourseService';
+import { CustomerService } from '@/services/CustomerService';
+import { PresenceService } from '@/services/PresenceService';
+import type { CustomersPage } from '@/services/types';
+
+import { CustomersScreen } from './CustomersScreen';
+import { deferred } from './testing/deferred';
+import { renderWithProviders, withProviders } from './testing/renderWithProviders';
+import { navigation, resetNavigation, setRouteParams } from './testing/routesMock';
+
+jest.mock('@/services/CustomerService');
+jest.mock('@/services/PresenceService');
+jest.mock('@/services/CourseService');
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
+jest.mock('@/shell/routes', () => jest.requireActual('./testing/routesMock').routesMock);
+jest.mock('@react-navigation/native', () => jest.requireActual('./testing/focusMock').focusMock);
+jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
+jest.mock('expo-font', () => jest.requireActual('./testing/fontMock').fontMock);
+
+const customers = jest.mocked(CustomerService);
+const presences = jest.mocked(PresenceService);
+const courses = jest.mocked(CourseService);
+
+const person = (n: number, fields: object = {}) =>
+  ({
+    id: n,
+    name: `Klient ${n}`,
+    mail: `k${n}@example.pl`,
+    phone: `600${n}`,
+    uwaga: '',
+    ...fields,
+  }) as never;
+
+/** The server's pages of `count` customers, ten per page. */
+function serveCustomers(count: number, extra: Partial<CustomersPage> = {}) {
+  const pages = Math.ceil(count / 10);
+  customers.getCustomers.mockImplementation(async (page = 1) => ({
+    ERROR: 0,
+    count,
+    amount_pages: pages,
+    clients: Array.from({ length: Math.max(0, Math.min(10, count - (page - 1) * 10)) }, (_, i) =>
+      person((page - 1) * 10 + i + 1),
+    ),
+    ...extra,
+  }));
+}
+
+// Rows past the first screenful are virtualised away, so the list's own data is counted.
+const rowCount = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+const isLoading = () => screen.queryByLabelText('Ładowanie') !== null;
+// Checked as a flag: printing a whole element in a failed expectation is very slow.
+const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  resetNavigation();
+  resetAlerts();
+  courses.getAllCourses.mockResolvedValue({ courses: [] });
+});
+
+async function showList() {
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(isLoading()).toBe(false));
+}
+
+test('without a course only "Klienci" shows and the first page of all customers is asked for', async () => {
+  serveCustomers(3);
+  await showList();
+  expect(customers.getCustomers).toHaveBeenCalledWith(1, 10);
+  expect(screen.getByRole('tab', { name: 'Klienci' })).toBeTruthy();
+  expect(screen.queryByRole('tab', { name: 'Obecności' }) === null).toBe(true);
+  expect(screen.getByText('Strona 1 z 1 | Ilość klientów: 3')).toBeTruthy();
+});
+
+test.each([
+  ['tapping "More"', () => fireEvent.press(screen.getByText(/^More/))],
+  ['scrolling to the end', () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached')],
+])('25 customers page by %s over 3 pages, then nothing more is asked', async (_how, further) => {
+  serveCustomers(25);
+  await showList();
+  expect(rowCount()).toBe(10);
+  expect(screen.getByText('Strona 1 z 3 | Ilość klientów: 25')).toBeTruthy();
+
+  await act(async () => further());
+  expect(rowCount()).toBe(20);
+  expect(screen.getByText('Strona 2 z 3 | Ilość klientów: 25')).toBeTruthy();
+
+  await act(async () => further());
+  expect(rowCount()).toBe(25);
+  expect(screen.getByText('Strona 3 z 3 | Ilość klientów: 25')).toBeTruthy();
+
+  await act(async () => further());
+  expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+});
+
+test('two quick taps on "More" ask for the next page once', async () => {
+  serveCustomers(25);
+  await showList();
+  const next = deferred<CustomersPage>();
+  customers.getCustomers.mockReturnValueOnce(next.promise);
+
+  fireEvent.press(screen.getByText(/^More/));
+  fireEvent.press(screen.getByText(/^More/));
+  expect(screen.getByText('More Loading...')).toBeTruthy();
+  await act(async () => next.resolve({ count: 25, amount_pages: 3, clients: [person(11)] }));
+
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+  expect(customers.getCustomers).toHaveBeenLastCalledWith(2, 10, undefined);
+  expect(screen.getByText(/^More\s*$/)).toBeTruthy();
+});
+
+test('a course from the route shows its customers of this month on one page, with all three tabs', async () => {
+  setRouteParams({ courseId: 7 });
+  presences.getCoursePresencesWithDates.mockResolvedValue({
+    dates: [],
+    clients: [person(1), person(2)],
+  } as never);
+  await showList();
+
+  const now = new Date();
+  expect(presences.getCoursePresencesWithDates).toHaveBeenCalledWith(
+    7,
+    now.getFullYear(),
+    now.getMonth() + 1,
+  );
+  expect(screen.getByText('Strona 1 z 1 | Ilość klientów: 2')).toBeTruthy();
+  fireEvent.press(screen.getByText(/^More/));
+  expect(customers.getCustomers).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Obecności' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('Presence', { courseId: 7 });
+  fireEvent.press(screen.getByRole('tab', { name: 'Powiadomienia' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('Mailings', { courseId: 7 });
+});
+
+test('picking a course in the filter lists that course, labelled with its enrolment flag', async () => {
+  serveCustomers(3);
+  courses.getAllCourses.mockResolvedValue({
+    courses: [
+      { id: 7, kurs_name: 'Salsa', dzien: 2, godzina: '18:00-19:00', zapisy: 11, lokal: 1 },
+      { id: 8, kurs_name: 'Tango', dzien: 0, godzina: '10:00-11:00', zapisy: 0, lokal: 1 },
+    ],
+  } as never);
+  presences.getCoursePresencesWithDates.mockResolvedValue({ clients: [person(5)] } as never);
+  await showList();
+  const picker = screen.UNSAFE_getByType(RNPickerSelect);
+  await waitFor(() =>
+    expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([
+      'Salsa Dopisy! (Środa 18:00-19:00)',
+      'Tango  (Poniedziałek 10:00-11:00)',
+    ]),
+  );
+  expect(picker.props.placeholder.label).toBe('Wszystkie kursy');
+
+  await act(async () => picker.props.onValueChange(7, 1));
+  await waitFor(() => expect(screen.getByText('Klient 5')).toBeTruthy());
+  expect(presences.getCoursePresencesWithDates).toHaveBeenCalledWith(
+    7,
+    expect.any(Number),
+    expect.any(Number),
+  );
+  expect(screen.getByRole('tab', { name: 'Obecności' })).toBeTruthy();
+});
+
+test('a row previews the first 50 characters of its note, and "..." alone for none', async () => {
+  const note = 'N'.repeat(50) + 'ukryte dalej w notatce, razem osiemdziesiąt znaków.';
+  customers.getCustomers.mockResolvedValue({
+    count: 2,
+    amount_pages: 1,
+    clients: [person(1, { uwaga: note }), person(2, { uwaga: '' })],
+  });
+  await showList();
+  expect(screen.getByText('N'.repeat(50) + '...')).toBeTruthy();
+  expect(screen.getByText('...')).toBeTruthy();
+  expect(screen.getByText('k1@example.pl / 6001')).toBeTruthy();
+});
+
+test('a note saved from the dialog goes with the cache key of its list, and the list reloads', async () => {
+  serveCustomers(2, { md5: 'cafe', feedTime: '2026-12-23T18:04:50.000Z' });
+  customers.saveNote.mockResolvedValue({ ERROR: 0 });
+  await showList();
+  expect(screen.getByText(/^Tryb Offline, dane z dnia: /)).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Notatka: Klient 2'));
+  expect(screen.getByText('Notatka dla Klient 2')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Wpisz Notatkę dla klienta'), 'Zadzwonić');
+  await act(async () => fireEvent.press(screen.getByText('Zapisz')));
+
+  expect(customers.saveNote).toHaveBeenCalledWith({ id: 2, desc: 'Zadzwonić', md5: 'cafe' });
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+  expect(shown('Notatka dla Klient 2')).toBe(false);
+});
+
+test('a failed note save keeps the dialog open with the text as typed', async () => {
+  serveCustomers(1);
+  customers.saveNote.mockRejectedValue(new Error('offline'));
+  await showList();
+  fireEvent.press(screen.getByLabelText('Notatka: Klient 1'));
+  fireEvent.changeText(screen.getByLabelText('Wpisz Notatkę dla klienta'), 'Nie zgubić');
+  await act(async () => fireEvent.press(screen.getByText('Zapisz')));
+
+  expect(screen.getByText('Notatka dla Klient 1')).toBeTruthy();
+  expect(screen.getByDisplayValue('Nie zgubić')).toBeTruthy();
+  fireEvent.press(screen.getByText('Zamknij okno'));
+  expect(shown('Notatka dla Klient 1')).toBe(false);
+  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+});
+
+test('deleting asks first, and only a confirmed deletion is sent and reloads the list', async () => {
+  serveCustomers(2);
+  customers.deleteCustomer.mockResolvedValue(undefined);
+  await showList();
+
+  fireEvent.press(screen.getAllByLabelText('Usuń klienta')[1]);
+  expect(shownAlerts).toEqual([
+    {
+      title: 'Usuwanie klienta',
+      message: 'Czy na pewno usunąć Klient 2',
+      buttons: [
+        expect.objectContaining({ text: 'Anuluj', style: 'cancel' }),
+        expect.objectContaining({ text: 'Potwierdź' }),
+      ],
+    },
+  ]);
+  pressAlertButton('Anuluj');
+  expect(customers.deleteCustomer).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getAllByLabelText('Usuń klienta')[1]);
+  await act(async () => pressAlertButton('Potwierdź'));
+  expect(customers.deleteCustomer).toHaveBeenCalledWith(2);
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+});
+
+test('rows, edit and the add button open the card and the form with the course and cache key', async () => {
+  setRouteParams({ courseId: 7 });
+  presences.getCoursePresencesWithDates.mockResolvedValue({
+    clients: [person(4)],
+    md5: 'beef',
+  } as never);
+  await showList();
+
+  fireEvent.press(screen.getByText('Klient 4'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('CustomerDetails', { customerId: 4 });
+  fireEvent.press(screen.getByLabelText('Edytuj klienta'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('CustomerForm', {
+    customerId: 4,
+    courseId: 7,
+    md5: 'beef',
+  });
+  fireEvent.press(screen.getByLabelText('Dodaj klienta'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('CustomerForm', {
+    customerId: undefined,
+    courseId: 7,
+    md5: 'beef',
+  });
+});
+
+test('offline with nothing cached: the red line and the empty-list message', async () => {
+  customers.getCustomers.mockResolvedValue({ ERROR: '404' });
+  await showList();
+  expect(screen.getByText('Brak Danych dla trybu Offline')).toBeTruthy();
+  expect(screen.getByText('Lista klientów jest pusta')).toBeTruthy();
+});
+
+test('when the connection returns the list reloads from the server and the offline line goes', async () => {
+  customers.getCustomers.mockResolvedValueOnce({
+    count: 1,
+    amount_pages: 1,
+    clients: [person(1)],
+    md5: 'cafe',
+    feedTime: '2026-12-23T18:04:50.000Z',
+  });
+  const view = renderWithProviders(<CustomersScreen />, false);
+  await waitFor(() => expect(screen.getByText(/^Tryb Offline, dane z dnia: /)).toBeTruthy());
+
+  customers.getCustomers.mockResolvedValueOnce({ count: 1, amount_pages: 1, clients: [person(1)] });
+  view.rerender(withProviders(<CustomersScreen />, true));
+  await waitFor(() => expect(shown(/^Tryb Offline/)).toBe(false));
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+});
+
+test('a failed load ends the busy state and shows only the failure line', async () => {
+  customers.getCustomers.mockRejectedValueOnce({ statusCode: 500 });
+  await showList();
+  expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
+  expect(shown('Lista klientów jest pusta')).toBe(false);
+});
+
+test.each([
+  ['is rejected', () => customers.getCustomers.mockRejectedValueOnce(new Error('network'))],
+  [
+    'comes offline with nothing cached',
+    () => customers.getCustomers.mockResolvedValueOnce({ ERROR: '404' }),
+  ],
+])('a further page that %s keeps the list, and "More" asks for it again', async (_how, fail) => {
+  serveCustomers(25);
+  await showList();
+  fail();
+  await act(async () => fireEvent.press(screen.getByText(/^More/)));
+  expect(rowCount()).toBe(10);
+  expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
+  expect(screen.getByText(/^More\s*$/)).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByText(/^More/)));
+  expect(rowCount()).toBe(20);
+  expect(shown('Nie udało się pobrać danych.')).toBe(false);
+  expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
+});

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { feedStateOf, type FeedState } from '@/shell/feedState';
+import { CustomerService } from '@/services/CustomerService';
+import { PresenceService } from '@/services/PresenceService';
+import type { CustomerRecord, Id } from '@/services/types';
+
+export const PAGE_SIZE = 10;
+
+/** A customer as a list shows it: a page entry or a visitor of a course's visit list. */
+export type ListedCustomer = Pick<CustomerRecord, 'id' | 'name'> &
+  Partial<Omit<CustomerRecord, 'id' | 'name'>>;
+
+/** A row and the cache key of the answer it came in (present only for cached answers). */
+export interface ListedRow {
+  customer: ListedCustomer;
+  cacheKey?: string;
+}
+
+export interface CustomerListState {
+  rows: ListedRow[];
+  total: number;
+  pages: number;
+  page: number;
+  loading: boolean;
+  loadingMore: boolean;
+  /** The `md5` of the last loaded answer. */
+  cacheKey: string | undefined;
+  feed: FeedState;
+  failed: boolean;
+}
+
+export interface CustomerList extends CustomerListState {
+  load: () => Promise<void>;
+  loadMore: () => Promise<void>;
+}
+
+const INITIAL: CustomerListState = {
+  rows: [],
+  total: 0,
+  pages: 1,
+  page: 1,
+  loading: true,
+  loadingMore: false,
+  cacheKey: undefined,
+  feed: undefined,
+  failed: false,
+};
+
+function rowsOf(clients: unknown, cacheKey: string | undefined): ListedRow[] {
+  return Array.isArray(clients)
+    ? (clients as ListedCustomer[]).map((customer) => ({ customer, cacheKey }))
+    : [];
+}
+
+function hasCourse(courseId: Id | null | undefined): courseId is Id {
+  return courseId !== undefined && courseId !== null && courseId !== '';
+}
+
+/**
+ * The customers list: all customers page by page, or the customers of one course in the current
+ * month. A load replaces the list; answers of an older load, or of a page asked before it, are
+ * dropped. Further pages are asked one at a time.
+ */
+export function useCustomerList(courseId: Id | null | undefined): CustomerList {
+  const [state, setState] = useState<CustomerListState>(INITIAL);
+  // The same state, readable at once by a second tap before React has rendered the first.
+  const latest = useRef<CustomerListState>(INITIAL);
+  const generation = useRef(0);
+
+  const commit = useCallback((change: Partial<CustomerListState>) => {
+    latest.current = { ...latest.current, ...change };
+    setState(latest.current);
+  }, []);
+
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    commit({ loading: true, loadingMore: false, failed: false });
+    try {
+      if (hasCourse(courseId)) {
+        const today = new Date();
+        const answer = await PresenceService.getCoursePresencesWithDates(
+          courseId,
+          today.getFullYear(),
+          today.getMonth() + 1,
+        );
+        if (mine !== generation.current) return;
+        const rows = rowsOf(answer.clients, answer.md5);
+        commit({
+          rows,
+          total: rows.length,
+          pages: 1,
+          page: 1,
+          cacheKey: answer.md5,
+          feed: feedStateOf(answer),
+          loading: false,
+        });
+      } else {
+        const answer = await CustomerService.getCustomers(1, PAGE_SIZE);
+        if (mine !== generation.current) return;
+        commit({
+          rows: rowsOf(answer.clients, answer.md5),
+          total: Number(answer.count) || 0,
+          pages: Number(answer.amount_pages) || 1,
+          page: 1,
+          cacheKey: answer.md5,
+          feed: feedStateOf(answer),
+          loading: false,
+        });
+      }
+    } catch {
+      if (mine !== generation.current) return;
+      // What was shown belongs to another course or another moment: the failure line stands alone.
+      commit({ ...INITIAL, loading: false, failed: true });
+    }
+  }, [courseId, commit]);
+
+  const loadMore = useCallback(async () => {
+    const now = latest.current;
+    if (now.loading || now.loadingMore || now.rows.length >= now.total) return;
+    const mine = generation.current;
+    const next = now.page + 1;
+    commit({ loadingMore: true, failed: false });
+    try {
+      const answer = await CustomerService.getCustomers(
+        next,
+        PAGE_SIZE,
+        hasCourse(courseId) ? courseId : undefined,
+      );
+      if (mine !== generation.current) return;
+      if (!Array.isArray(answer.clients)) {
+        // Offline with nothing cached for this page: the list stays as it was.
+        commit({ loadingMore: false, failed: true });
+        return;
+      }
+      commit({
+        rows: [...latest.current.rows, ...rowsOf(answer.clients, answer.md5)],
+        total: Number(answer.count) || 0,
+        cacheKey: answer.md5,
+        page: next,
+        loadingMore: false,
+      });
+    } catch {
+      if (mine === generation.current) commit({ loadingMore: false, failed: true });
+    }
+  }, [courseId, commit]);
+
+  useEffect(
+    () => () => {
+      generation.current += 1; // answers that arrive after the screen is gone are dropped
+    },
+    [],
+  );
+
+  return { ...state, load, loadMore };
+}
