@@ -1,6 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
+import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
+import { CustomersScreen } from '@/screens/customers/CustomersScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -10,8 +12,6 @@ const AppStack = createStackNavigator<AppStackParamList>();
 
 // Routes whose screens are not built yet.
 const Placeholder = {
-  Customers: placeholderScreen('Customers'),
-  CustomerDetails: placeholderScreen('CustomerDetails'),
   CustomerForm: placeholderScreen('CustomerForm'),
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
@@ -33,8 +33,8 @@ export function AppStackNavigator() {
   return (
     <AppStack.Navigator screenOptions={screenOptions}>
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
-      <AppStack.Screen name="Customers" component={Placeholder.Customers} />
-      <AppStack.Screen name="CustomerDetails" component={Placeholder.CustomerDetails} />
+      <AppStack.Screen name="Customers" component={CustomersScreen} />
+      <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
       <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
