@@ -74,11 +74,20 @@ function send(
     .send(fs.createReadStream(file));
 }
 
-/** The web build: its files, and index.html for every other path (the app routes on the client). */
+/** The web build: its files, and index.html for every other path without a file extension (the app routes on the client). */
 export function serveWeb(reply: FastifyReply, webDir: string | undefined, urlPath: string) {
   if (!webDir)
     return reply.code(404).type('text/plain; charset=utf-8').send('No web build is served.');
-  const file = resolveUnder(webDir, urlPath) ?? resolveUnder(webDir, '/index.html');
+  const found = resolveUnder(webDir, urlPath);
+  // a missing file (a script, an image, the service worker) is a 404, not the app's page
+  if (!found && /\.[A-Za-z0-9]{1,8}$/.test(urlPath) && !urlPath.endsWith('.html')) {
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send('Not found');
+  }
+  const file = found ?? resolveUnder(webDir, '/index.html');
   if (!file) {
     return reply
       .code(503)

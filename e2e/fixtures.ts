@@ -1,0 +1,80 @@
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { ApiHelper, startTestServer, type Session, type TestServer } from '../server/testkit';
+
+export { expect };
+export type { Session };
+
+export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+
+export interface Problems {
+  /** Uncaught errors in the page. */
+  pageErrors: string[];
+  /** Requests that failed outright, or were answered with an HTTP error status. */
+  failedRequests: string[];
+}
+
+export interface Fixtures {
+  /** A stand-in server for this test only: free port, fresh seeded database in a temporary folder, serving dist. */
+  server: TestServer;
+  /** The API of that server, for setting up and checking data beside the UI. */
+  api: ApiHelper;
+  /** The demo school's sign-in. */
+  demo: { login: string; password: string };
+  /** Signs the demo user in through the API and returns the session values. */
+  demoSession: Session;
+  /** What went wrong in the page so far; tests assert it stays empty. */
+  problems: Problems;
+}
+
+const pathOf = (url: string) => {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.slice(0, 80);
+  }
+};
+
+function watch(page: Page): Problems {
+  const problems: Problems = { pageErrors: [], failedRequests: [] };
+  page.on('pageerror', (error) => problems.pageErrors.push(error.message));
+  // only paths are kept: URLs of the API carry the session and the token
+  page.on('requestfailed', (request) =>
+    problems.failedRequests.push(
+      `${request.method()} ${pathOf(request.url())}: ${request.failure()?.errorText ?? 'failed'}`,
+    ),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400)
+      problems.failedRequests.push(
+        `${response.request().method()} ${pathOf(response.url())}: HTTP ${response.status()}`,
+      );
+  });
+  return problems;
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  server: async ({}, provide) => {
+    const server = await startTestServer({ webDir: DIST_DIR });
+    await provide(server);
+    await server.close();
+  },
+  baseURL: async ({ server }, provide) => {
+    await provide(server.url);
+  },
+  api: async ({ server }, provide) => {
+    await provide(server.api);
+  },
+  demo: async ({ server }, provide) => {
+    await provide({ login: server.settings.demoLogin, password: server.settings.demoPassword });
+  },
+  demoSession: async ({ api, demo }, provide) => {
+    await provide(await api.signIn(demo.login, demo.password));
+  },
+  problems: async ({ page }, provide) => {
+    await provide(watch(page));
+  },
+});
