@@ -49,6 +49,11 @@ function originOf(request: FastifyRequest, settings: ServerSettings, fallback: s
   return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
 }
 
+function allowedOrigin(origin: string, settings: ServerSettings): boolean {
+  if (settings.corsOrigins.includes(origin)) return true;
+  return /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d{1,5})?$/.test(origin);
+}
+
 function rawQueryOf(url: string): string {
   const mark = url.indexOf('?');
   return mark < 0 ? '' : url.slice(mark + 1);
@@ -94,6 +99,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
           `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
+  });
+
+  // the Expo dev server (another port on this machine) may call the API; the web build itself is same-origin
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && request.url.startsWith('/klient/') && allowedOrigin(origin, settings)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    }
   });
 
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>

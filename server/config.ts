@@ -21,6 +21,8 @@ export interface ServerSettings {
   authenticationAmount: number;
   /** Origin written into image addresses; by default taken from the request's Host header. */
   publicOrigin?: string;
+  /** Browser origins besides loopback ones that may call the API (a dev server on a LAN). */
+  corsOrigins: string[];
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   session: DEFAULT_SESSION_POLICY,
   publishableKey: 'pk_test_tarvelo_sandbox_51NQ0000000000000',
   authenticationAmount: 39900,
+  corsOrigins: [],
 };
 
 function positiveInt(text: string | undefined, fallback: number): number {
@@ -55,6 +58,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     seedCustomers: positiveInt(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
     publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter(Boolean),
     port: env.PORT === undefined ? 8080 : Number(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR?.trim() || './data'),

@@ -754,3 +754,20 @@ describe('the logo upload', () => {
     expect(((await response.json()) as Answer).ERROR).toBe(400);
   });
 });
+
+describe('browser origins', () => {
+  test.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['https://evil.example', null],
+    ['http://localhost.evil.example', null],
+  ])('a request from %s may be read by %s', async (origin, allowed) => {
+    const response = await fetch(
+      server.api.url(encodeQuery({ apitoken: server.settings.apiToken, ...demo })),
+      {
+        headers: { origin },
+      },
+    );
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
