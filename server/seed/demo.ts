@@ -863,7 +863,6 @@ export function seedDemoSchool(db: Db, { settings, dataDir, now }: SeedOptions):
       title: 'Pierwszy taniec',
       instructor_id: tomasz,
       customer_id: cust(5),
-      payment_id: privatePaid(5, -2),
     });
     event({
       type_event: 2,
