@@ -39,7 +39,7 @@ export function showAllPresences({ db, q, scope }: Context) {
       )
       .all(c.id, first, last) as PresenceRow[];
   } else {
-    const course = requireCourse(db, scope.schoolId, q.optId('id_course'));
+    const course = requireCourse(db, scope.schoolId, q.id('id_course'));
     rows = db
       .prepare(
         'SELECT * FROM presences WHERE course_id = ? AND day BETWEEN ? AND ? ORDER BY day, control, id',
