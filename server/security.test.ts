@@ -707,6 +707,11 @@ describe('the logo upload', () => {
       413,
     ],
     [
+      'a body far over the limit',
+      () => Buffer.concat([demoLogoPng(32), Buffer.alloc(3 * server.settings.uploadLimitBytes)]),
+      413,
+    ],
+    [
       'a PNG signature without an image header',
       () => Buffer.concat([demoLogoPng(32).subarray(0, 8), Buffer.alloc(64)]),
       415,
