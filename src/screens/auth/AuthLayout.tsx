@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images, LOGO_ASPECT } from '@/shell/images';
@@ -15,6 +22,8 @@ export interface AuthLayoutProps {
 
 /** The frame of the sign-in screens: background, logo, the line and the headline, the form. */
 export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
+  const { width } = useWindowDimensions();
+  const logoWidth = Math.min(width * 0.9, 420);
   return (
     <ImageBackground source={images.signInBackground} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
@@ -23,7 +32,7 @@ export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
             source={images.logoWhite}
             resizeMode="contain"
             accessibilityLabel="Logo"
-            style={styles.logo}
+            style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
           />
           <Text style={styles.line}>System operacyjny dla szkół</Text>
           <Text accessibilityRole="header" style={styles.headline}>
@@ -41,7 +50,6 @@ export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  logo: { width: '90%', maxWidth: 420, aspectRatio: LOGO_ASPECT, height: undefined },
   line: {
     color: '#fff',
     textTransform: 'uppercase',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SessionService } from '@/services/SessionService';
 import { images, LOGO_ASPECT } from '@/shell/images';
@@ -11,6 +11,7 @@ export const FADE_MS = 1000;
 /** Black, with the white logo fading in and rising while the stored session is checked. */
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  const logoWidth = useWindowDimensions().width * 0.8;
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -43,7 +44,12 @@ export function SplashScreen() {
         source={images.logoWhite}
         resizeMode="contain"
         accessibilityLabel="Logo"
-        style={[styles.logo, { opacity: progress, transform: [{ translateY }] }]}
+        style={{
+          width: logoWidth,
+          height: logoWidth / LOGO_ASPECT,
+          opacity: progress,
+          transform: [{ translateY }],
+        }}
       />
     </View>
   );
@@ -51,7 +57,6 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '80%', aspectRatio: LOGO_ASPECT, height: undefined },
 });
 
 export default SplashScreen;
