@@ -127,26 +127,25 @@ function findDrawer(navigation: AnyNavigation): AnyNavigation | undefined {
   return ancestors(navigation).find((nav) => nav.getState()?.type === 'drawer');
 }
 
+type LooseNavigate = (name: string, params?: object, options?: { pop?: boolean }) => void;
+
 export function navigateFrom(navigation: AnyNavigation, route: RouteName, params?: object): void {
   const isAppRoute = (APP_ROUTES as readonly string[]).includes(route);
   for (const nav of ancestors(navigation)) {
     const names = routeNamesOf(nav);
+    const navigate = nav.navigate as LooseNavigate;
     if (names.includes(route)) {
-      nav.navigate({ name: route, params, pop: true } as never);
+      navigate(route, params, { pop: true });
       return;
     }
     if (!isAppRoute) continue;
     const inStack = { screen: route, params, pop: true };
     if (names.includes('AppStack')) {
-      nav.navigate({ name: 'AppStack', params: inStack } as never);
+      navigate('AppStack', inStack);
       return;
     }
     if (names.includes('Drawer')) {
-      nav.navigate({
-        name: 'Drawer',
-        params: { screen: 'AppStack', params: inStack },
-        pop: true,
-      } as never);
+      navigate('Drawer', { screen: 'AppStack', params: inStack }, { pop: true });
       return;
     }
   }
