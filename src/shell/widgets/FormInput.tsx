@@ -32,7 +32,7 @@ export function FormInput({
         {...props}
       />
       {hasError ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible accessibilityRole="alert" accessibilityLiveRegion="polite">
           {errorText}
         </HelperText>
       ) : null}

@@ -72,7 +72,6 @@ export function SelectField<V extends string | number = string | number>({
         useNativeAndroidPickerStyle={false}
         style={tone === 'dark' ? darkPickerStyles : pickerStyles}
         pickerProps={{ accessibilityLabel: a11y }}
-        textInputProps={{ accessibilityLabel: a11y }}
         touchableWrapperProps={{ accessibilityLabel: a11y, accessibilityRole: 'combobox' }}
       />
     </View>
