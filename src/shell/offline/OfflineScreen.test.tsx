@@ -1,0 +1,179 @@
+import '@/shell/testing/nativeMocks';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  ClearQueue,
+  GetData,
+  OFFLINE_QUEUE,
+  OFFLINE_QUEUE_LOG,
+  SaveData,
+  SESSION_ID_STORAGE_KEY,
+  type QueueEntry,
+} from '@/api/ApiClient';
+import { reply } from '@/platform/http/fake';
+import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
+import { formatFeedTime } from '@/shell/feedState';
+import { atAppRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
+
+import { EMPTY_QUEUE, NO_LOG_YET, SYNCING } from './OfflineScreen';
+
+const base = 'http://127.0.0.1:8080/klient/api.php?';
+
+function entry(n: number, desc = 'Dane Klienta'): QueueEntry {
+  return {
+    query: `${base}save_note=${n}&apitoken=t&login=demo&partner=4`,
+    md5: `${String(n).repeat(32)}`.slice(0, 32),
+    time: `2026-12-0${n}T10:00:00.000Z`,
+    desc,
+  };
+}
+
+const oldest = entry(1);
+const middle = entry(2, 'Presences for client 7 2026-12-02');
+const newest = entry(3, 'Payment for client 7');
+
+let fakes: FakeFacilities;
+
+// The drawer loads the locations beside the screen; only the replays matter here.
+const replays = () => fakes.http.urls().filter((url) => url.includes('save_note'));
+
+async function storeQueue(queue: QueueEntry[]) {
+  await SaveData(OFFLINE_QUEUE, { queue }, false);
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const shownMd5s = () =>
+  screen
+    .queryAllByTestId('queue-entry')
+    .map((block) => within(block).getAllByText(/./)[0].props.children);
+
+async function openScreen() {
+  const view = renderShell({ initialState: atAppRoute('Offline') });
+  expect(await screen.findByText('Kolejka')).toBeOnTheScreen();
+  await act(async () => {}); // the probe and the first load
+  return view;
+}
+
+beforeEach(() => {
+  fakes = installFakeFacilities({ kv: { [SESSION_ID_STORAGE_KEY]: 'c0ffee' } });
+});
+afterEach(resetShell);
+
+test('an empty queue says so, and the log window says there is no log yet', async () => {
+  await openScreen();
+  expect(screen.getByText(EMPTY_QUEUE)).toBeOnTheScreen();
+
+  fireEvent.press(button('Open Log'));
+  expect(await screen.findByText(NO_LOG_YET)).toBeOnTheScreen();
+  fireEvent.press(button('Close Window'));
+  await waitFor(() => expect(screen.queryByText(NO_LOG_YET)).toBeNull());
+});
+
+test('shows the entries in queue order, oldest first, with time, description and query', async () => {
+  await storeQueue([oldest, middle, newest]);
+  await openScreen();
+  expect(shownMd5s()).toEqual([oldest.md5, middle.md5, newest.md5]);
+  expect(screen.getByText(formatFeedTime(middle.time))).toBeOnTheScreen();
+  expect(screen.getByText('Presences for client 7 2026-12-02')).toBeOnTheScreen();
+  expect(screen.getByText(newest.query)).toBeOnTheScreen();
+  expect(screen.queryByText(EMPTY_QUEUE)).toBeNull();
+});
+
+test('offline when opened: both buttons stay disabled, even after the connection returns', async () => {
+  fakes.net.set(false);
+  await storeQueue([oldest]);
+  const view = await openScreen();
+  expect(button('Wyczyść Kolejkę')).toBeDisabled();
+  expect(button('Synchronizuj')).toBeDisabled();
+
+  fakes.net.set(true);
+  // Away and back again: the queue is reloaded, the buttons are not enabled.
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Klienci' }));
+  await waitFor(() => expect(view.currentRoute().name).toBe('Customers'));
+  fireEvent.press(screen.getByLabelText('Wstecz'));
+  await waitFor(() => expect(view.currentRoute().name).toBe('Offline'));
+  expect(button('Synchronizuj')).toBeDisabled();
+  expect(button('Wyczyść Kolejkę')).toBeDisabled();
+});
+
+test('coming back after the queue was emptied elsewhere shows "Kolejka jest pusta"', async () => {
+  await storeQueue([oldest]);
+  const view = await openScreen();
+  expect(shownMd5s()).toEqual([oldest.md5]);
+
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Klienci' }));
+  await waitFor(() => expect(view.currentRoute().name).toBe('Customers'));
+  await ClearQueue();
+  fireEvent.press(screen.getByLabelText('Wstecz'));
+
+  expect(await screen.findByText(EMPTY_QUEUE)).toBeOnTheScreen();
+});
+
+test('"Synchronizuj" with an empty queue sends nothing and ends at once', async () => {
+  await openScreen();
+  await act(async () => fireEvent.press(button('Synchronizuj')));
+  expect(screen.queryByText(SYNCING)).toBeNull();
+  expect(screen.getByText(EMPTY_QUEUE)).toBeOnTheScreen();
+  expect(replays()).toHaveLength(0);
+  expect(button('Synchronizuj')).toBeEnabled();
+});
+
+test('"Wyczyść Kolejkę" empties the queue without asking and leaves the log', async () => {
+  await storeQueue([oldest, middle]);
+  await SaveData(OFFLINE_QUEUE_LOG, { queue: [{ ERROR: 0 }] }, false);
+  const logBefore = await GetData(OFFLINE_QUEUE_LOG, false);
+  await openScreen();
+
+  await act(async () => fireEvent.press(button('Wyczyść Kolejkę')));
+
+  expect(await screen.findByText(EMPTY_QUEUE)).toBeOnTheScreen();
+  expect((await GetData(OFFLINE_QUEUE, false))?.queue).toBeUndefined();
+  expect(await GetData(OFFLINE_QUEUE_LOG, false)).toEqual(logBefore);
+  expect(replays()).toHaveLength(0);
+});
+
+test('"Synchronizuj" replays the shown entries one by one, in order, with the session id', async () => {
+  await storeQueue([oldest, middle, newest]);
+  await openScreen();
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  fakes.http.setHandler(async (url) => {
+    if (url.includes('save_note=1')) await gate;
+    return reply({ ERROR: 0 });
+  });
+
+  fireEvent.press(button('Synchronizuj'));
+  expect(await screen.findByText(SYNCING)).toBeOnTheScreen();
+  expect(replays()).toHaveLength(1); // the next one waits for this answer
+  await act(async () => release());
+
+  expect(await screen.findByText(EMPTY_QUEUE)).toBeOnTheScreen();
+  expect(screen.queryByText(SYNCING)).toBeNull();
+  expect(replays()).toEqual([oldest, middle, newest].map((e) => `${e.query}&sessi=c0ffee`));
+  expect((await GetData(OFFLINE_QUEUE, false))?.queue ?? []).toEqual([]);
+  expect(fakes.log.lines).toEqual(expect.arrayContaining(['Error from Pro: 0', 'Deleted Key: 0']));
+});
+
+test('a replay that fails midway keeps that entry and the later ones, in order', async () => {
+  await storeQueue([oldest, middle, newest]);
+  await openScreen();
+  fakes.http.setHandler((url) => {
+    if (url.includes('save_note=2')) throw new TypeError('Network request failed');
+    return reply({ ERROR: 0 });
+  });
+
+  await act(async () => fireEvent.press(button('Synchronizuj')));
+
+  expect(await screen.findByText('Nie udało się zapisać zmian.')).toBeOnTheScreen();
+  await waitFor(() => expect(shownMd5s()).toEqual([middle.md5, newest.md5]));
+  expect(replays()).toHaveLength(2);
+});
+
+test('the log window shows the answers of the last automatic replay as indented JSON', async () => {
+  const answers = [{ ERROR: 0 }, { ERROR: 422, errors: { name: 'Pole wymagane' } }];
+  await SaveData(OFFLINE_QUEUE_LOG, { queue: answers }, false);
+  await openScreen();
+  fireEvent.press(button('Open Log'));
+  expect(await screen.findByText(JSON.stringify(answers, null, 2))).toBeOnTheScreen();
+});
