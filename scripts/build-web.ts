@@ -1,0 +1,57 @@
+// Builds the web app into dist/ and adds the service worker that keeps the app's files, so the
+// browser at the reception desk can start the app without a network.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+
+function exportWeb(): void {
+  rmSync(dist, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0)
+    throw new Error(`expo export failed (${result.status ?? result.signal})`);
+}
+
+async function addServiceWorker(): Promise<void> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    // The shell, its script bundle, the fonts and the images; not the export's own metadata.
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp}'],
+    globIgnores: ['sw.js', 'metadata.json'],
+    swDest: path.join(dist, 'sw.js'),
+    // The bundle is one large file; without this it would be left out of the cache.
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // Hashed names change with their content, so their URLs need no revision of their own.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
+    // Any page of the app opens the app itself; the API and uploaded files are never answered here.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/klient\//, /^\/uploads\//],
+    // A new build's worker takes over at once and drops the files of the build before.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+}
+
+async function main(): Promise<void> {
+  exportWeb();
+  await addServiceWorker();
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
