@@ -16,7 +16,7 @@ import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { formatFeedTime } from '@/shell/feedState';
 import { atAppRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
 
-import { EMPTY_QUEUE, NO_LOG_YET, SYNCING } from './OfflineScreen';
+import { EMPTY_QUEUE, NO_LOG_YET, REFRESH_MS, SYNCING } from './OfflineScreen';
 
 const base = 'http://127.0.0.1:8080/klient/api.php?';
 
@@ -108,6 +108,20 @@ test('coming back after the queue was emptied elsewhere shows "Kolejka jest pust
   fireEvent.press(screen.getByLabelText('Wstecz'));
 
   expect(await screen.findByText(EMPTY_QUEUE)).toBeOnTheScreen();
+});
+
+test('while shown, the screen follows a replay made by the tick', async () => {
+  jest.useFakeTimers();
+  try {
+    await storeQueue([oldest]);
+    await openScreen();
+    expect(shownMd5s()).toEqual([oldest.md5]);
+    await ClearQueue();
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
+    expect(screen.getByText(EMPTY_QUEUE)).toBeOnTheScreen();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('"Synchronizuj" with an empty queue sends nothing and ends at once', async () => {

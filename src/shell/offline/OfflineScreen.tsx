@@ -25,6 +25,8 @@ export const EMPTY_QUEUE = 'Kolejka jest pusta';
 export const SYNCING = 'Trwa synchronizacja... Proszę czekać...';
 export const NO_LOG_YET = 'Brak logu: żadna synchronizacja jeszcze się nie odbyła.';
 
+export const REFRESH_MS = 4000;
+
 type Failure = 'load' | 'save' | undefined;
 
 async function readQueue(): Promise<QueueEntry[]> {
@@ -78,11 +80,14 @@ export function OfflineScreen() {
     }
   }, []);
 
-  // Reloaded when the screen gains focus and again when it loses it.
+  // Reloaded when the screen gains focus and again when it loses it; while it is shown, also
+  // every few seconds, so a replay by the tick is seen without leaving the screen.
   useFocusEffect(
     useCallback(() => {
       void load();
+      const timer = setInterval(() => void load(), REFRESH_MS);
       return () => {
+        clearInterval(timer);
         void load();
       };
     }, [load]),
