@@ -36,6 +36,12 @@ function serveLocations(locations: object[] | undefined) {
 const locationRequests = () => fakes.http.urls().filter((url) => url.includes('location=1'));
 const selectedLocation = () => screen.getByTestId('global-location').props.children;
 
+function drawerOpen(view: ReturnType<typeof renderShell>): boolean {
+  const drawer = view.navigation.getRootState().routes.find((route) => route.name === 'Drawer');
+  const history = (drawer?.state as { history?: { type: string }[] } | undefined)?.history ?? [];
+  return history.some((entry) => entry.type === 'drawer');
+}
+
 function renderDrawer() {
   return renderShell({ initialState: atAppRoute('Dashboard'), extra: <LocationProbe /> });
 }
@@ -95,11 +101,14 @@ test.each([
   ['Harmonogram', 'Schedule', undefined],
   ['Ustawienia', 'Settings', undefined],
   ['Offline', 'Offline', undefined],
-])('the row "%s" leads to %s', async (label, route, params) => {
+])('the row "%s" leads to %s and closes the drawer', async (label, route, params) => {
   serveLocations([centrum]);
   const view = renderDrawer();
-  fireEvent.press(await screen.findByRole('menuitem', { name: label }));
+  fireEvent.press(await screen.findByLabelText('Otwórz menu'));
+  await waitFor(() => expect(drawerOpen(view)).toBe(true));
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
   await waitFor(() => expect(view.currentRoute()).toEqual({ name: route, params }));
+  await waitFor(() => expect(drawerOpen(view)).toBe(false));
 });
 
 test('submitting the search, empty or not, opens SearchResults with the text as typed', async () => {

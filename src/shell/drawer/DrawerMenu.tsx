@@ -28,27 +28,38 @@ interface Row {
   run: (navigation: AppNavigation) => void | Promise<void>;
 }
 
+/** Shows a route of the application stack; the drawer's router leaves the panel open by itself. */
+function show(navigation: AppNavigation, go: () => void) {
+  go();
+  navigation.closeDrawer();
+}
+
 const ROWS: Row[] = [
   {
     label: 'Wizyty',
     icon: 'calendar-check',
-    run: (navigation) => navigation.navigate('Visits', { customerId: undefined }),
+    run: (navigation) =>
+      show(navigation, () => navigation.navigate('Visits', { customerId: undefined })),
   },
   {
     label: 'Klienci',
     icon: 'account-group',
-    run: (navigation) => navigation.navigate('Customers'),
+    run: (navigation) => show(navigation, () => navigation.navigate('Customers')),
   },
   {
     label: 'Harmonogram',
     icon: 'calendar-month',
-    run: (navigation) => navigation.navigate('Schedule'),
+    run: (navigation) => show(navigation, () => navigation.navigate('Schedule')),
   },
-  { label: 'Ustawienia', icon: 'cog', run: (navigation) => navigation.navigate('Settings') },
+  {
+    label: 'Ustawienia',
+    icon: 'cog',
+    run: (navigation) => show(navigation, () => navigation.navigate('Settings')),
+  },
   {
     label: 'Offline',
     icon: 'database-search',
-    run: (navigation) => navigation.navigate('Offline'),
+    run: (navigation) => show(navigation, () => navigation.navigate('Offline')),
   },
   {
     label: 'Wyloguj',
@@ -96,7 +107,11 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
   };
 
   return (
-    <ImageBackground source={images.drawerBackground} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={images.drawerBackground}
+      resizeMode="cover"
+      style={[styles.fill, { overflow: 'hidden' }]}
+    >
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
         <View style={styles.searchRow}>
           <View style={styles.searchField}>
@@ -108,7 +123,9 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
               accessibilityLabel="Szukaj"
               returnKeyType="search"
               autoCorrect={false}
-              onSubmitEditing={() => navigation.navigate('SearchResults', { phrase: search })}
+              onSubmitEditing={() =>
+                show(navigation, () => navigation.navigate('SearchResults', { phrase: search }))
+              }
               style={styles.searchInput}
             />
             <MaterialCommunityIcons name="magnify" size={20} color="#666" />

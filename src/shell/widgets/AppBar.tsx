@@ -95,7 +95,7 @@ export function AppBar() {
             />
           </ImageBackground>
           {!isOnline(isConnected) ? (
-            <View style={styles.badge}>
+            <View style={styles.badge} testID="offline-badge">
               <Text style={styles.badgeText}>Offline</Text>
             </View>
           ) : null}
