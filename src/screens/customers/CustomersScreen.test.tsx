@@ -52,6 +52,13 @@ function serveCustomers(count: number, extra: Partial<CustomersPage> = {}) {
 
 // Rows past the first screenful are virtualised away, so the list's own data is counted.
 const rowCount = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+const atTheEnd = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 1500 },
+    contentSize: { width: 390, height: 2000 },
+    layoutMeasurement: { width: 390, height: 600 },
+  },
+};
 const isLoading = () => screen.queryByLabelText('Ładowanie') !== null;
 // Checked as a flag: printing a whole element in a failed expectation is very slow.
 const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
@@ -79,7 +86,7 @@ test('without a course only "Klienci" shows and the first page of all customers 
 
 test.each([
   ['tapping "More"', () => fireEvent.press(screen.getByText(/^More/))],
-  ['scrolling to the end', () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached')],
+  ['scrolling to the end', () => fireEvent.scroll(screen.UNSAFE_getByType(FlatList), atTheEnd)],
 ])('25 customers page by %s over 3 pages, then nothing more is asked', async (_how, further) => {
   serveCustomers(25);
   await showList();
@@ -96,6 +103,14 @@ test.each([
 
   await act(async () => further());
   expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+});
+
+test('scrolling that stays away from the end asks for nothing', async () => {
+  serveCustomers(25);
+  await showList();
+  const midway = { nativeEvent: { ...atTheEnd.nativeEvent, contentOffset: { x: 0, y: 600 } } };
+  await act(async () => fireEvent.scroll(screen.UNSAFE_getByType(FlatList), midway));
+  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
 });
 
 test('two quick taps on "More" ask for the next page once', async () => {

@@ -1,6 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useGlobalNetConection } from '@/shell/GlobalNetContext';
@@ -26,6 +33,9 @@ import { useCustomerList, type ListedCustomer, type ListedRow } from './useCusto
 
 const keyOf = (row: ListedRow, index: number) => `${row.customer.id}:${index}`;
 
+/** How close to the end, in screen heights, the next page is asked for. */
+const END_THRESHOLD = 0.5;
+
 /** The school's customers, page by page, or those of one course. */
 export function CustomersScreen() {
   const navigation = useAppNavigation();
@@ -49,6 +59,18 @@ export function CustomersScreen() {
       load();
       // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of connectivity reloads the list
     }, [load, isConnected]),
+  );
+
+  // Near the end of the list the next page is asked for. Scroll events are used rather than
+  // onEndReached, which also fires when rows are laid out after a page arrives and so would
+  // chain one page after another while the user has not scrolled at all.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+      if (left < layoutMeasurement.height * END_THRESHOLD) loadMore();
+    },
+    [loadMore],
   );
 
   const pickCourse = useCallback((course: CourseEntry | undefined) => {
@@ -147,8 +169,8 @@ export function CustomersScreen() {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         initialNumToRender={12}
         maxToRenderPerBatch={20}
         windowSize={11}
