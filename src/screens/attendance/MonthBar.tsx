@@ -13,7 +13,10 @@ export interface MonthBarProps {
   onChange: (date: Date) => void;
 }
 
-/** One month back, the month's Polish title, one month forward. */
+/**
+ * One month back, the month's Polish title, one month forward. Icon buttons get a transparent
+ * container: the MD2 theme's surface would paint a white disc behind them.
+ */
 export function MonthBar({ date, onChange }: MonthBarProps) {
   return (
     <View style={styles.bar}>
@@ -21,6 +24,7 @@ export function MonthBar({ date, onChange }: MonthBarProps) {
         icon="chevron-left"
         size={40}
         iconColor={SIGNAL_COLOR}
+        containerColor="transparent"
         rippleColor={SIGNAL_COLOR}
         accessibilityLabel="Poprzedni miesiąc"
         onPress={() => onChange(shiftMonth(date, -1))}
@@ -33,6 +37,7 @@ export function MonthBar({ date, onChange }: MonthBarProps) {
         icon="chevron-right"
         size={40}
         iconColor={SIGNAL_COLOR}
+        containerColor="transparent"
         rippleColor={SIGNAL_COLOR}
         accessibilityLabel="Następny miesiąc"
         onPress={() => onChange(shiftMonth(date, 1))}

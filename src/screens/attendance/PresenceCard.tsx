@@ -46,6 +46,7 @@ export const PresenceCard = memo(function PresenceCard({
         icon="delete"
         size={20}
         iconColor="#555"
+        containerColor="transparent"
         accessibilityLabel="Usuń obecność"
         onPress={() => onRemove(presence)}
         style={styles.remove}

@@ -57,6 +57,7 @@ export function CustomerHeader({ customer }: CustomerHeaderProps) {
       <IconButton
         icon="arrow-left"
         iconColor="#fff"
+        containerColor="transparent"
         accessibilityLabel="Wstecz"
         onPress={() => navigation.goBack()}
         style={styles.back}

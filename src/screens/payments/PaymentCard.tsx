@@ -36,6 +36,7 @@ export const PaymentCard = memo(function PaymentCard({
         icon="delete"
         size={20}
         iconColor="#555"
+        containerColor="transparent"
         accessibilityLabel="Usuń płatność"
         onPress={() => onDelete(payment)}
         style={styles.remove}
