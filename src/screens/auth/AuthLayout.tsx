@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images, LOGO_ASPECT } from '@/shell/images';
+import { Backdrop } from '@/shell/widgets/Backdrop';
 import { Loader } from '@/shell/widgets/Loader';
 import { Text } from '@/shell/widgets/Text';
 
@@ -25,7 +19,7 @@ export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
   const { width } = useWindowDimensions();
   const logoWidth = Math.min(width * 0.9, 420);
   return (
-    <ImageBackground source={images.signInBackground} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={images.signInBackground} style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image
@@ -43,7 +37,7 @@ export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
         <View style={styles.strip}>{strip}</View>
       </SafeAreaView>
       {busy ? <Loader /> : null}
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

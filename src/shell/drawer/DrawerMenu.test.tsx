@@ -37,7 +37,7 @@ const locationRequests = () => fakes.http.urls().filter((url) => url.includes('l
 const selectedLocation = () => screen.getByTestId('global-location').props.children;
 
 function drawerOpen(view: ReturnType<typeof renderShell>): boolean {
-  const drawer = view.navigation.getRootState().routes.find((route) => route.name === 'Drawer');
+  const drawer = view.navigation.getRootState()?.routes.find((route) => route.name === 'Drawer');
   const history = (drawer?.state as { history?: { type: string }[] } | undefined)?.history ?? [];
   return history.some((entry) => entry.type === 'drawer');
 }

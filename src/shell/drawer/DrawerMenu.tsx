@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { images } from '@/shell/images';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
 import { FONT_REGULAR, SIGNAL_COLOR } from '@/shell/theme';
+import { Backdrop } from '@/shell/widgets/Backdrop';
 import { SelectField } from '@/shell/widgets/SelectField';
 
 import { DrawerItem, type DrawerIconName } from './DrawerItem';
@@ -107,11 +108,7 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
   };
 
   return (
-    <ImageBackground
-      source={images.drawerBackground}
-      resizeMode="cover"
-      style={[styles.fill, { overflow: 'hidden' }]}
-    >
+    <Backdrop source={images.drawerBackground} style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
         <View style={styles.searchRow}>
           <View style={styles.searchField}>
@@ -163,7 +160,7 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
           ))}
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

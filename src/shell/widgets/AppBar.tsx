@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
@@ -9,6 +9,7 @@ import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
 import { images } from '@/shell/images';
 import { useAppNavigation } from '@/shell/routes';
 import { FONT_REGULAR, SIGNAL_COLOR } from '@/shell/theme';
+import { Backdrop } from '@/shell/widgets/Backdrop';
 import { Text } from '@/shell/widgets/Text';
 
 export const SCHOOL_REREAD_MS = 4000;
@@ -86,14 +87,18 @@ export function AppBar() {
       </View>
       {logo !== '' ? (
         <View style={styles.logoBox} testID="school-logo">
-          <ImageBackground source={images.logoBoxBackground} style={styles.logoBackground}>
+          <Backdrop
+            source={images.logoBoxBackground}
+            resizeMode="stretch"
+            style={styles.logoBackground}
+          >
             <Image
               source={{ uri: logoUri(logo) }}
               resizeMode="contain"
               style={styles.logo}
               accessibilityLabel="Logo szkoły"
             />
-          </ImageBackground>
+          </Backdrop>
           {!isOnline(isConnected) ? (
             <View style={styles.badge} testID="offline-badge">
               <Text style={styles.badgeText}>Offline</Text>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/shell/images';
 import { AppBar } from '@/shell/widgets/AppBar';
+import { Backdrop } from '@/shell/widgets/Backdrop';
 import { Loader } from '@/shell/widgets/Loader';
 
 export interface ScreenLayoutProps {
@@ -16,10 +17,10 @@ export interface ScreenLayoutProps {
 export function ScreenLayout({ children, loading = false }: ScreenLayoutProps) {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'right', 'bottom', 'left']}>
-      <ImageBackground source={images.screenBackground} resizeMode="cover" style={styles.fill}>
+      <Backdrop source={images.screenBackground} style={styles.fill}>
         <AppBar />
         <View style={styles.fill}>{loading ? <Loader /> : children}</View>
-      </ImageBackground>
+      </Backdrop>
     </SafeAreaView>
   );
 }
