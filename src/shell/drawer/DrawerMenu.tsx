@@ -3,7 +3,6 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { facility } from '@/platform/facilities';
@@ -12,8 +11,9 @@ import { SessionService } from '@/services/SessionService';
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { images } from '@/shell/images';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
-import { FONT_REGULAR, SIGNAL_COLOR } from '@/shell/theme';
+import { FONT_REGULAR } from '@/shell/theme';
 import { Backdrop } from '@/shell/widgets/Backdrop';
+import { IconAction } from '@/shell/widgets/IconAction';
 import { SelectField } from '@/shell/widgets/SelectField';
 
 import { DrawerItem, type DrawerIconName } from './DrawerItem';
@@ -127,10 +127,9 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
             />
             <MaterialCommunityIcons name="magnify" size={20} color="#666" />
           </View>
-          <IconButton
+          <IconAction
             icon="menu"
-            iconColor="#fff"
-            rippleColor={SIGNAL_COLOR}
+            color="#fff"
             accessibilityLabel="Zamknij menu"
             onPress={() => navigation.closeDrawer()}
           />

@@ -163,7 +163,7 @@ export function OfflineScreen() {
             Log
           </Text>
           <ScrollView style={styles.fill} contentContainerStyle={styles.sheetBody}>
-            <Text selectable style={styles.logText}>
+            <Text selectable style={log === undefined ? styles.noLog : styles.logText}>
               {logText(log)}
             </Text>
           </ScrollView>
@@ -192,6 +192,7 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
   sheetBody: { paddingBottom: 12 },
   logText: { fontSize: 12, fontFamily: 'monospace' },
+  noLog: { fontSize: 14, color: '#777', textAlign: 'center' },
 });
 
 export default OfflineScreen;

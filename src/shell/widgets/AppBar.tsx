@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
 import { API_ORIGIN } from '@/config';
@@ -8,8 +7,9 @@ import { facility } from '@/platform/facilities';
 import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
 import { images } from '@/shell/images';
 import { useAppNavigation } from '@/shell/routes';
-import { FONT_REGULAR, SIGNAL_COLOR } from '@/shell/theme';
+import { FONT_REGULAR } from '@/shell/theme';
 import { Backdrop } from '@/shell/widgets/Backdrop';
+import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 
 export const SCHOOL_REREAD_MS = 4000;
@@ -69,10 +69,8 @@ export function AppBar() {
   return (
     <View style={styles.bar}>
       <View style={styles.top}>
-        <IconButton
+        <IconAction
           icon="menu"
-          iconColor="#000"
-          rippleColor={SIGNAL_COLOR}
           accessibilityLabel="Otwórz menu"
           onPress={() => navigation.openDrawer()}
         />

@@ -41,7 +41,7 @@ export function FormInput({
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 10 },
+  box: { marginBottom: 10, backgroundColor: '#fff', borderRadius: 3 },
   field: { backgroundColor: '#fff' },
 });
 

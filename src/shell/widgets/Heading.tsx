@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useAppNavigation } from '@/shell/routes';
-import { SIGNAL_COLOR } from '@/shell/theme';
+import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 
 export interface HeadingProps {
@@ -14,10 +13,8 @@ export function Heading({ title }: HeadingProps) {
   const navigation = useAppNavigation();
   return (
     <View style={styles.row}>
-      <IconButton
+      <IconAction
         icon="arrow-left"
-        iconColor="#000"
-        rippleColor={SIGNAL_COLOR}
         accessibilityLabel="Wstecz"
         onPress={() => navigation.goBack()}
       />
