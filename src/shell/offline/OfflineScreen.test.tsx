@@ -16,7 +16,7 @@ import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { formatFeedTime } from '@/shell/feedState';
 import { atAppRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
 
-import { EMPTY_QUEUE, NO_LOG_YET, REFRESH_MS, SYNCING } from './OfflineScreen';
+import { EMPTY_QUEUE, NO_LOG_YET, REFRESH_MS, shownQuery, SYNCING } from './OfflineScreen';
 
 const base = 'http://127.0.0.1:8080/klient/api.php?';
 
@@ -76,7 +76,7 @@ test('shows the entries in queue order, oldest first, with time, description and
   expect(shownMd5s()).toEqual([oldest.md5, middle.md5, newest.md5]);
   expect(screen.getByText(formatFeedTime(middle.time))).toBeOnTheScreen();
   expect(screen.getByText('Presences for client 7 2026-12-02')).toBeOnTheScreen();
-  expect(screen.getByText(newest.query)).toBeOnTheScreen();
+  expect(screen.getByText(newest.query.replace('apitoken=t&', 'apitoken=***&'))).toBeOnTheScreen();
   expect(screen.queryByText(EMPTY_QUEUE)).toBeNull();
 });
 
@@ -190,4 +190,17 @@ test('the log window shows the answers of the last automatic replay as indented 
   await openScreen();
   fireEvent.press(button('Open Log'));
   expect(await screen.findByText(JSON.stringify(answers, null, 2))).toBeOnTheScreen();
+});
+
+test.each([
+  [
+    'token in the middle',
+    `${base}a=1&apitoken=0123abcd&login=x`,
+    `${base}a=1&apitoken=***&login=x`,
+  ],
+  ['token last', `${base}apitoken=0123abcd`, `${base}apitoken=***`],
+  ['no token', `${base}a=1`, `${base}a=1`],
+  ['a parameter merely ending in the name', `${base}myapitoken=keep`, `${base}myapitoken=keep`],
+])('the shown query hides the API token: %s', (_case, query, shown) => {
+  expect(shownQuery(query)).toBe(shown);
 });

@@ -27,6 +27,11 @@ export const NO_LOG_YET = 'Brak logu: żadna synchronizacja jeszcze się nie odb
 
 export const REFRESH_MS = 4000;
 
+/** The queued query as shown: the API token stays in the stored entry but never on screen. */
+export function shownQuery(query: string): string {
+  return query.replace(/([?&]apitoken=)[^&]*/g, '$1***');
+}
+
 type Failure = 'load' | 'save' | undefined;
 
 async function readQueue(): Promise<QueueEntry[]> {
@@ -144,7 +149,7 @@ export function OfflineScreen() {
               <Text style={styles.md5}>{entry.md5}</Text>
               <Text>{formatFeedTime(entry.time)}</Text>
               <Text style={styles.small}>{entry.desc}</Text>
-              <Text style={styles.small}>{entry.query}</Text>
+              <Text style={styles.small}>{shownQuery(entry.query)}</Text>
             </View>
           ))
         )}
