@@ -23,3 +23,26 @@ test('the server serves the web build, falls back to it for app paths and answer
   expect((await page.request.get('/no-such-script.js')).status()).toBe(404);
   expect((await api.call({}, demoSession)).ERROR).toBe(0);
 });
+
+test('the first screen is Splash: it stays while a stored session is checked, then the dashboard follows', async ({
+  page,
+  demoSession,
+}) => {
+  await page.addInitScript((session) => {
+    localStorage.setItem('@UserStore:session-id', session.sessi);
+    localStorage.setItem('@UserStore:login', session.login);
+    localStorage.setItem('@UserStore:partner-id', session.partner);
+  }, demoSession);
+  let release = () => {};
+  const checked = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/klient/api.php?*', async (route) => {
+    await checked;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  release();
+  await expect(page.getByRole('button', { name: 'Harmonogram' })).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
