@@ -1,12 +1,13 @@
-// The customers list in Chromium against a stand-in server with 5000 customers: the time from
-// tapping "Klienci" to its first rows, and from each "More" to the rows it added, side by side
-// with the same API requests made directly with fetch in the same page. Ratios of medians.
+// The customers list in Chromium against a stand-in server with 5000 customers: the time from the
+// tap on "Klienci" to its first rows, and from each tap on "More" to the rows it added, side by
+// side with the same API requests made directly with fetch in the same page. Both are timed with
+// the page's own clock: the tap is its pointerdown, the rows are the DOM change of the info line.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Page, type Request } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
 import { startTestServer } from '../server/testkit';
@@ -20,30 +21,81 @@ const MORES = 8;
 
 const INFO_LINE = /^Strona (\d+) z \d+ \| Ilość klientów: \d+$/;
 
-async function pageShown(page: Page, number: number): Promise<void> {
-  await page
-    .getByText(INFO_LINE)
-    .filter({ hasText: new RegExp(`^Strona ${number} z `) })
-    .waitFor({ timeout: 60_000 });
+interface Marks {
+  taps: number[];
+  /** When the info line showed each page number, first time only. */
+  shown: Record<number, number>;
+}
+
+/** Notes in the page when it is tapped and when the info line first shows each page number. */
+function installMarks(page: Page): Promise<void> {
+  return page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    const marks: Marks = { taps: [], shown: {} };
+    const clock = globalThis.performance;
+    Object.assign(globalThis, { benchMarks: marks });
+    document.addEventListener('pointerdown', () => marks.taps.push(clock.now()), true);
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('div')) {
+        if (element.childElementCount > 0) continue;
+        const match = pattern.exec(element.textContent ?? '');
+        const number = match ? Number(match[1]) : 0;
+        if (number && marks.shown[number] === undefined) marks.shown[number] = clock.now();
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, INFO_LINE.source);
+}
+
+function resetMarks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const marks = (globalThis as unknown as { benchMarks: Marks }).benchMarks;
+    marks.taps = [];
+    marks.shown = {};
+  });
+}
+
+function readMarks(page: Page): Promise<Marks> {
+  return page.evaluate(() => (globalThis as unknown as { benchMarks: Marks }).benchMarks);
+}
+
+/** The page number of the info line, once it shows a page beyond `after`. */
+async function pageBeyond(page: Page, after: number): Promise<number> {
+  const line = page.getByText(INFO_LINE);
+  const deadline = performance.now() + 60_000;
+  while (performance.now() < deadline) {
+    const number = Number(INFO_LINE.exec((await line.textContent()) ?? '')?.[1]);
+    if (number > after) return number;
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`no page beyond ${after} within a minute`);
+}
+
+/** Waits until no further page is on its way, and gives the page number then shown. */
+async function settled(page: Page): Promise<number> {
+  await page.getByText('More Loading...').waitFor({ state: 'detached', timeout: 60_000 });
+  return pageBeyond(page, 0);
 }
 
 /** Each request the app makes for a page of all customers, as sent (the URL carries the session). */
-function recordPageRequests(page: Page): string[] {
+function recordPageRequests(page: Page): { urls: string[]; stop: () => void } {
   const urls: string[] = [];
-  page.on('request', (request) => {
+  const listener = (request: Request) => {
     const url = request.url();
     if (url.includes('/klient/api.php') && url.includes('get_clients_of_course=all'))
       urls.push(url);
-  });
-  return urls;
+  };
+  page.on('request', listener);
+  return { urls, stop: () => page.off('request', listener) };
 }
 
-async function fetchDirect(page: Page, url: string): Promise<number> {
+function fetchDirect(page: Page, url: string): Promise<number> {
   return page.evaluate(async (address) => {
-    const start = performance.now();
+    // The page's own clock (a bare name here would be bound to Node's module).
+    const clock = globalThis.performance;
+    const start = clock.now();
     const response = await fetch(address);
     JSON.parse((await response.text()).trim());
-    return performance.now() - start;
+    return clock.now() - start;
   }, url);
 }
 
@@ -57,7 +109,7 @@ export default async function (): Promise<void> {
     seedCustomers: CUSTOMERS,
   });
   console.log(
-    `stand-in server with ${CUSTOMERS} customers (seeded in ${ms(performance.now() - seeding)})`,
+    `stand-in server with ${CUSTOMERS} customers (seeded in ${ms(performance.now() - seeding)}), Chromium at 390 x 844`,
   );
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
@@ -72,28 +124,44 @@ export default async function (): Promise<void> {
     await page.getByRole('button', { name: 'Logowanie' }).click();
     const tile = page.getByRole('button', { name: 'Klienci' });
     await tile.waitFor();
+    await installMarks(page);
 
-    const urls = recordPageRequests(page);
+    const recorded = recordPageRequests(page);
     const firstRows: number[] = [];
     const moreRows: number[] = [];
+    let extraPages = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
-      const start = performance.now();
+      await resetMarks(page);
       await tile.click();
-      await pageShown(page, 1);
-      firstRows.push(performance.now() - start);
-      for (let more = 2; more <= MORES + 1; more += 1) {
-        const tapped = performance.now();
+      await pageBeyond(page, 0);
+      let marks = await readMarks(page);
+      firstRows.push(marks.shown[1] - marks.taps[0]);
+      let shown = await settled(page);
+      for (let more = 0; more < MORES; more += 1) {
+        await resetMarks(page);
         await page.getByText(/^More/).click();
-        await pageShown(page, more);
-        moreRows.push(performance.now() - tapped);
+        await pageBeyond(page, shown);
+        marks = await readMarks(page);
+        // Bringing "More" into view reaches the end of the list, which may ask for the page
+        // before the tap lands; then the tap asks for the one after it.
+        const tap = marks.taps[marks.taps.length - 1];
+        const next = Object.keys(marks.shown)
+          .map(Number)
+          .filter((number) => number > shown && marks.shown[number] >= tap)
+          .sort((a, b) => a - b)[0];
+        const before = await settled(page);
+        if (next !== undefined) moreRows.push(marks.shown[next] - tap);
+        extraPages += before - shown - 1;
+        shown = before;
       }
-      await page.getByText('System operacyjny dla szkół').click(); // back to the dashboard
+      await page.getByRole('link', { name: 'System operacyjny dla szkół' }).last().click(); // to the dashboard
       await tile.waitFor();
     }
 
-    // The same requests again, straight from the page with fetch.
+    // The same requests again, straight from the page with fetch (not recorded themselves).
+    recorded.stop();
     const direct = { first: [] as number[], more: [] as number[] };
-    for (const url of urls) {
+    for (const url of recorded.urls) {
       const time = await fetchDirect(page, url);
       (/[?&]offset=1(&|$)/.test(url) ? direct.first : direct.more).push(time);
     }
@@ -104,11 +172,10 @@ export default async function (): Promise<void> {
         `${label}: app ${ms(median(app))} (n=${app.length}), fetch ${ms(median(raw))} (n=${raw.length}), ratio ${ratio.toFixed(1)}x`,
       );
     };
-    report('open "Klienci" to first rows', firstRows, direct.first);
-    report('"More" to its rows', moreRows, direct.more);
-    const lastMores = moreRows.filter((_, i) => i % MORES === MORES - 1);
+    report('tap on "Klienci" to its first rows', firstRows, direct.first);
+    report('tap on "More" to its rows', moreRows, direct.more);
     console.log(
-      `  the ${MORES}th "More" of each round (${(MORES + 1) * 10} rows shown): ${ms(median(lastMores))}`,
+      `  pages asked by reaching the end before the tap landed: ${extraPages}; pages per round: ${recorded.urls.length / ROUNDS}`,
     );
   } finally {
     await browser.close();
