@@ -56,16 +56,28 @@ test('a new user pages through the customers, filters by a course, opens a card 
   expect(pages).toBeGreaterThanOrEqual(3);
 
   await signIn(page, demo);
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const query = new URL(request.url()).searchParams;
+    if (query.get('get_clients_of_course') === 'all') asked.push(Number(query.get('offset')));
+  });
   await page.getByRole('button', { name: 'Klienci' }).click();
 
-  // Paging: "More", then scrolling to the end.
+  // Paging. Bringing "More" into view reaches the end of the list, which asks for the next page by
+  // itself, and the tap may ask for one more: pages come one at a time, in order, never twice.
   await expect(infoLine(page)).toHaveText(`Strona 1 z ${pages} | Ilość klientów: ${count}`);
   await expect(page.getByLabel('Usuń klienta')).toHaveCount(10);
   await page.getByText(/^More/).click();
-  await expect(infoLine(page)).toHaveText(`Strona 2 z ${pages} | Ilość klientów: ${count}`);
+  await expect(infoLine(page)).not.toHaveText(/^Strona 1 /);
+  await expect(page.getByText('More Loading...')).toHaveCount(0);
+  const shownPage = Number(/^Strona (\d+)/.exec((await infoLine(page).textContent()) ?? '')?.[1]);
+  expect([2, 3]).toContain(shownPage);
   await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 5000);
-  await expect(infoLine(page)).toHaveText(`Strona 3 z ${pages} | Ilość klientów: ${count}`);
+  await page.mouse.wheel(0, 600);
+  await expect(infoLine(page)).toHaveText(
+    `Strona ${shownPage + 1} z ${pages} | Ilość klientów: ${count}`,
+  );
+  expect(asked).toEqual(Array.from({ length: shownPage + 1 }, (_, i) => i + 1));
   await expect(page.getByRole('tab', { name: 'Obecności' })).toHaveCount(0);
 
   // The course filter: one course of the selected location, on one page, with all three tabs.
