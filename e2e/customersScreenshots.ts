@@ -1,5 +1,6 @@
 // Screenshots of the customers list, the customer card with each tab, and the note dialog at
-// 390 x 844, against a stand-in server of its own. Run: npx tsx e2e/customersScreenshots.ts [folder]
+// 390 x 844, against a stand-in server of its own.
+// Run: npx tsx e2e/customersScreenshots.ts [folder]   (default: e2e/screenshots)
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,7 +21,7 @@ async function signIn(page: Page, login: string, password: string) {
 }
 
 async function main() {
-  const folder = path.resolve(process.argv[2] ?? path.join(ROOT, 'test-results', 'screenshots'));
+  const folder = path.resolve(process.argv[2] ?? path.join(ROOT, 'e2e', 'screenshots'));
   fs.mkdirSync(folder, { recursive: true });
   await ensureWebBuild(ROOT);
   const server = await startTestServer({ webDir: path.join(ROOT, 'dist') });
