@@ -26,7 +26,12 @@ const Placeholder = {
   CustomerPresences: placeholderScreen('CustomerPresences'),
 };
 
-const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+// On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
+const screenOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: { flex: 1 },
+} as const;
 
 /** The application stack, in declaration order; Dashboard is the first route. */
 export function AppStackNavigator() {

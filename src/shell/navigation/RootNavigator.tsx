@@ -12,7 +12,12 @@ const RootStack = createStackNavigator<RootStackParamList>();
 
 const BarcodeScannerPlaceholder = placeholderScreen('BarcodeScanner');
 
-const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+// On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
+const screenOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: { flex: 1 },
+} as const;
 
 /** The root stack, in declaration order; Splash is the first route. */
 export function RootNavigator() {
