@@ -1,3 +1,5 @@
+// .tsx like its web variant: Metro tries every platform variant of one extension before the next
+// extension, so an index.ts here would win over index.web.tsx in the web bundle.
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertFacility } from './types';
