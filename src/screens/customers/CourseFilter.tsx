@@ -52,11 +52,17 @@ export function CourseFilter({ onChange, courseId, showPlaceholder = true }: Cou
     onChange(courses.find((course) => String(course.id) === String(picked)));
   };
 
+  const clear = () => {
+    setValue(undefined);
+    onChange(undefined);
+  };
+
   return (
     <SelectField
       items={items}
       value={value ?? null}
       onChange={pick}
+      onClear={clear}
       placeholderText={showPlaceholder ? 'Wszystkie kursy' : undefined}
       showPlaceholder={showPlaceholder}
     />

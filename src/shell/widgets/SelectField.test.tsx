@@ -44,6 +44,18 @@ describe('SelectField', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['an item chosen: onClear is told', 7, 1],
+    ['nothing chosen: nothing to clear', null, 0],
+  ])('going back to the placeholder row, %s', (_case, value, clears) => {
+    const onClear = jest.fn();
+    const { onChange } = renderSelect({ value, onClear });
+    fireEvent.press(screen.getByTestId('ios_touchable_wrapper'));
+    fireEvent(screen.getByTestId('ios_picker'), 'onValueChange', null, 0);
+    expect(onClear).toHaveBeenCalledTimes(clears);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   test('new items or a new value from the screen report nothing', () => {
     const { onChange, rerender } = renderSelect({ value: 7 });
     rerender(

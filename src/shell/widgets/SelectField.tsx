@@ -13,6 +13,8 @@ export interface SelectFieldProps<V = string | number> {
   items: SelectItem<V>[];
   value?: V | null;
   onChange?: (value: V) => void;
+  /** Called when the user goes back to the placeholder row while an item is chosen. */
+  onClear?: () => void;
   label?: string;
   placeholderText?: string;
   /** With false the placeholder is empty. */
@@ -36,13 +38,15 @@ export function placeholderOf(placeholderText?: string, showPlaceholder = true):
 }
 
 /**
- * A labelled dropdown. Choosing an item reports that item's own value; the placeholder row
- * and the dropdown's own echoes of the current value report nothing.
+ * A labelled dropdown. Choosing an item reports that item's own value; going back to the
+ * placeholder row reports only to onClear, and the dropdown's own echoes of the current value
+ * report nothing.
  */
 export function SelectField<V extends string | number = string | number>({
   items,
   value,
   onChange,
+  onClear,
   label,
   placeholderText,
   showPlaceholder = true,
@@ -52,6 +56,10 @@ export function SelectField<V extends string | number = string | number>({
   const placeholder = { label: placeholderOf(placeholderText, showPlaceholder), value: null };
   const report = (_picked: unknown, index: number) => {
     // Index 0 is the placeholder row; the item's own value keeps its type (the web select gives text).
+    if (index === 0) {
+      if (value !== undefined && value !== null) onClear?.();
+      return;
+    }
     const item = items[index - 1];
     if (!item || sameValue(item.value, value)) return;
     onChange?.(item.value);
