@@ -8,6 +8,8 @@ module.exports = {
     {
       ...common,
       displayName: 'app',
+      // Component suites render whole navigators; on a loaded machine one test can take seconds.
+      testTimeout: 20000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],
