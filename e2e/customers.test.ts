@@ -140,3 +140,24 @@ test('a new user pages through the customers, filters by a course, opens a card 
   await expect(page.getByText('Zapisane bez sieci...')).toBeVisible();
   await expect(page.getByText(/^Tryb Offline/)).toHaveCount(0);
 });
+
+test('deleting a customer asks first: "Anuluj" keeps the customer, "Potwierdź" removes it', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await page.getByRole('button', { name: 'Klienci' }).click();
+  const first = page.getByText(/^Strona 1 z/);
+  await expect(first).toBeVisible();
+  const total = Number(/Ilość klientów: (\d+)/.exec((await first.textContent()) ?? '')?.[1]);
+
+  await page.getByLabel('Usuń klienta').first().click();
+  await expect(page.getByText('Usuwanie klienta')).toBeVisible();
+  await page.getByRole('button', { name: 'Anuluj' }).click();
+  await expect(page.getByText('Usuwanie klienta')).toHaveCount(0);
+  await expect(first).toHaveText(new RegExp(`Ilość klientów: ${total}$`));
+
+  await page.getByLabel('Usuń klienta').first().click();
+  await page.getByRole('button', { name: 'Potwierdź' }).click();
+  await expect(first).toHaveText(new RegExp(`Ilość klientów: ${total - 1}$`));
+});
