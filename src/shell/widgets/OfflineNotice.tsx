@@ -25,8 +25,9 @@ export function OfflineNotice({ state }: OfflineNoticeProps) {
 
 const styles = StyleSheet.create({
   line: { fontSize: 13, textAlign: 'center', paddingVertical: 4, paddingHorizontal: 8 },
-  noFeed: { color: '#f00' },
-  cached: { color: '#000', backgroundColor: '#f1c40f' },
+  // The bands of the list screens and the customer panels: white on red, dark on yellow.
+  noFeed: { color: '#fff', backgroundColor: '#ff0000' },
+  cached: { color: '#222', backgroundColor: '#FFCC00' },
 });
 
 export default OfflineNotice;
