@@ -1,15 +1,10 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/shell/routes';
-import { FailureLine } from '@/shell/widgets/FailureLine';
-import { Loader } from '@/shell/widgets/Loader';
-import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
-import { Text } from '@/shell/widgets/Text';
 import { PresenceService } from '@/services/PresenceService';
 import type { Id, PresenceRecord, PresencesAnswer } from '@/services/types';
 
-import { MonthBar } from './MonthBar';
+import { MonthPanel } from './MonthPanel';
 import { PresenceCard } from './PresenceCard';
 import { presenceDate } from './presenceDate';
 import { useMonthFeed } from './useMonthFeed';
@@ -23,6 +18,10 @@ const pickPresents = (answer: PresencesAnswer) =>
   Array.isArray(answer.presents) ? answer.presents : undefined;
 
 const keyOf = (presence: PresenceRecord, index: number) => `${presence.id}:${index}`;
+
+// A served list is shown even when empty; only an answer without one says "No data".
+const hasPresents = (items: PresenceRecord[] | undefined): items is PresenceRecord[] =>
+  items !== undefined;
 
 /** One customer's presences of a month, month by month. */
 export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps) {
@@ -66,33 +65,14 @@ export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps
   );
 
   return (
-    <View style={styles.panel}>
-      <MonthBar date={feed.month} onChange={feed.setMonth} />
-      <OfflineNotice state={feed.feed} />
-      <View style={styles.list}>
-        {feed.loading ? (
-          <Loader />
-        ) : feed.failed ? (
-          <FailureLine kind="load" />
-        ) : feed.items ? (
-          <FlatList
-            data={feed.items}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            initialNumToRender={12}
-          />
-        ) : (
-          <Text style={styles.empty}>No data</Text>
-        )}
-      </View>
-    </View>
+    <MonthPanel
+      feed={feed}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      showsList={hasPresents}
+      emptyText="No data"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { flex: 1 },
-  list: { flex: 1, minHeight: 120 },
-  empty: { color: '#888', textAlign: 'center', marginTop: 20, fontSize: 15 },
-});
 
 export default CustomerPresencesPanel;

@@ -1,15 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/shell/routes';
-import { FailureLine } from '@/shell/widgets/FailureLine';
-import { Loader } from '@/shell/widgets/Loader';
-import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
-import { Text } from '@/shell/widgets/Text';
 import { PaymentService } from '@/services/PaymentService';
 import type { CustomerPayment, CustomerPaymentList, Id } from '@/services/types';
 
-import { MonthBar } from '../attendance/MonthBar';
+import { MonthPanel } from '../attendance/MonthPanel';
 import { useMonthFeed } from '../attendance/useMonthFeed';
 import { PaymentCard } from './PaymentCard';
 
@@ -28,6 +23,9 @@ const pickPayments = (answer: CustomerPaymentList) =>
   Array.isArray(answer.payments) ? answer.payments : undefined;
 
 const keyOf = (payment: CustomerPayment, index: number) => `${payment.id}:${index}`;
+
+const hasPayments = (items: CustomerPayment[] | undefined): items is CustomerPayment[] =>
+  items !== undefined && items.length > 0;
 
 /** One customer's payments of a month, month by month. */
 export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPaymentsPanelProps) {
@@ -70,33 +68,14 @@ export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPayments
   );
 
   return (
-    <View style={styles.panel}>
-      <MonthBar date={feed.month} onChange={feed.setMonth} />
-      <OfflineNotice state={feed.feed} />
-      <View style={styles.list}>
-        {feed.loading ? (
-          <Loader />
-        ) : feed.failed ? (
-          <FailureLine kind="load" />
-        ) : feed.items && feed.items.length > 0 ? (
-          <FlatList
-            data={feed.items}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            initialNumToRender={12}
-          />
-        ) : (
-          <Text style={styles.empty}>No Payments</Text>
-        )}
-      </View>
-    </View>
+    <MonthPanel
+      feed={feed}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      showsList={hasPayments}
+      emptyText="No Payments"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { flex: 1 },
-  list: { flex: 1, minHeight: 120 },
-  empty: { color: '#888', textAlign: 'center', marginTop: 20, fontSize: 15 },
-});
 
 export default CustomerPaymentsPanel;
