@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { PresenceService } from '@/services/PresenceService';
 import type { PresenceRecord } from '@/services/types';
 
-import { renderWithProviders } from '../customers/testing/renderWithProviders';
-import { navigation, resetNavigation } from '../customers/testing/routesMock';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { navigation, resetNavigation } from '@/shell/testing/routesMock';
 import { CustomerPresencesPanel } from './CustomerPresencesPanel';
 
 jest.mock('@/services/PresenceService');
-jest.mock('@/shell/routes', () => jest.requireActual('../customers/testing/routesMock').routesMock);
-jest.mock('expo-font', () => jest.requireActual('../customers/testing/fontMock').fontMock);
+jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
+jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
 const presences = jest.mocked(PresenceService);
 const shown = (text: string | RegExp) => screen.queryByText(text) !== null;

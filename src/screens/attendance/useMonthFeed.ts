@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
 import type { Envelope, Id } from '@/services/types';
 
-import { hasErrorCode } from '../customers/errorCode';
+import { hasErrorCode } from '@/api/problem';
 import { monthOf, monthParams } from './monthOf';
 
 /** The server's answer for a month without records. */

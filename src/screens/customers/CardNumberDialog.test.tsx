@@ -3,11 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CustomerService } from '@/services/CustomerService';
 
 import { CardNumberDialog } from './CardNumberDialog';
-import { renderWithProviders } from './testing/renderWithProviders';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 jest.mock('@/services/CustomerService');
-jest.mock('@react-navigation/native', () => jest.requireActual('./testing/focusMock').focusMock);
-jest.mock('expo-font', () => jest.requireActual('./testing/fontMock').fontMock);
+jest.mock(
+  '@react-navigation/native',
+  () => jest.requireActual('@/shell/testing/focusMock').focusMock,
+);
+jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
 const customers = jest.mocked(CustomerService);
 const loaded = {

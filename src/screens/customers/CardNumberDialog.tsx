@@ -8,7 +8,7 @@ import { Loader } from '@/shell/widgets/Loader';
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomerData, Id } from '@/services/types';
 
-import { hasErrorCode } from './errorCode';
+import { hasErrorCode } from '@/api/problem';
 
 export interface CardNumberDialogProps {
   customerId: Id;

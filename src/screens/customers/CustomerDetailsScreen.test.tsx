@@ -6,17 +6,20 @@ import { PaymentService } from '@/services/PaymentService';
 import { PresenceService } from '@/services/PresenceService';
 
 import { CustomerDetailsScreen } from './CustomerDetailsScreen';
-import { renderWithProviders } from './testing/renderWithProviders';
-import { navigation, resetNavigation, setRouteParams } from './testing/routesMock';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { navigation, resetNavigation, setRouteParams } from '@/shell/testing/routesMock';
 
 jest.mock('@/services/CustomerService');
 jest.mock('@/services/PaymentService');
 jest.mock('@/services/PresenceService');
 jest.mock('@/services/CourseService');
-jest.mock('@/shell/routes', () => jest.requireActual('./testing/routesMock').routesMock);
-jest.mock('@react-navigation/native', () => jest.requireActual('./testing/focusMock').focusMock);
+jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
+jest.mock(
+  '@react-navigation/native',
+  () => jest.requireActual('@/shell/testing/focusMock').focusMock,
+);
 jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
-jest.mock('expo-font', () => jest.requireActual('./testing/fontMock').fontMock);
+jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
 const customers = jest.mocked(CustomerService);
 const payments = jest.mocked(PaymentService);

@@ -5,11 +5,11 @@ import { StyleSheet } from 'react-native';
 import { PaymentService } from '@/services/PaymentService';
 
 import { CustomerHeader } from './CustomerHeader';
-import { renderWithProviders } from './testing/renderWithProviders';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 jest.mock('@/services/PaymentService');
-jest.mock('@/shell/routes', () => jest.requireActual('./testing/routesMock').routesMock);
-jest.mock('expo-font', () => jest.requireActual('./testing/fontMock').fontMock);
+jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
+jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
 const payments = jest.mocked(PaymentService);
 const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');

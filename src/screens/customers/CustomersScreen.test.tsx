@@ -9,18 +9,21 @@ import { PresenceService } from '@/services/PresenceService';
 import type { CustomersPage } from '@/services/types';
 
 import { CustomersScreen } from './CustomersScreen';
-import { deferred } from './testing/deferred';
-import { renderWithProviders, withProviders } from './testing/renderWithProviders';
-import { navigation, resetNavigation, setRouteParams } from './testing/routesMock';
+import { deferred } from '@/shell/testing/deferred';
+import { renderWithProviders, withProviders } from '@/shell/testing/renderWithProviders';
+import { navigation, resetNavigation, setRouteParams } from '@/shell/testing/routesMock';
 
 jest.mock('@/services/CustomerService');
 jest.mock('@/services/PresenceService');
 jest.mock('@/services/CourseService');
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
-jest.mock('@/shell/routes', () => jest.requireActual('./testing/routesMock').routesMock);
-jest.mock('@react-navigation/native', () => jest.requireActual('./testing/focusMock').focusMock);
+jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
+jest.mock(
+  '@react-navigation/native',
+  () => jest.requireActual('@/shell/testing/focusMock').focusMock,
+);
 jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
-jest.mock('expo-font', () => jest.requireActual('./testing/fontMock').fontMock);
+jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
 const customers = jest.mocked(CustomerService);
 const presences = jest.mocked(PresenceService);

@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { PaymentService } from '@/services/PaymentService';
 
-import { renderWithProviders } from '../customers/testing/renderWithProviders';
-import { navigation, resetNavigation } from '../customers/testing/routesMock';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { navigation, resetNavigation } from '@/shell/testing/routesMock';
 import { CustomerPaymentsPanel } from './CustomerPaymentsPanel';
 
 jest.mock('@/services/PaymentService');
-jest.mock('@/shell/routes', () => jest.requireActual('../customers/testing/routesMock').routesMock);
-jest.mock('expo-font', () => jest.requireActual('../customers/testing/fontMock').fontMock);
+jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
+jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
 const payments = jest.mocked(PaymentService);
 const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
