@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { FONT_BOLD, SIGNAL_COLOR } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
-import { monthTitle, shiftMonth } from './monthOf';
+import { monthTitle, shiftMonth } from '@/shell/monthOf';
 
 export interface MonthBarProps {
   /** Any day of the month shown. */

@@ -7,7 +7,7 @@ import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
 import { Text } from '@/shell/widgets/Text';
 
 import { MonthBar } from './MonthBar';
-import type { MonthFeed } from './useMonthFeed';
+import type { MonthFeed } from '@/shell/hooks/useMonthFeed';
 
 export interface MonthPanelProps<T> {
   feed: MonthFeed<T>;

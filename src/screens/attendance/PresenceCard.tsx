@@ -7,7 +7,7 @@ import { Text } from '@/shell/widgets/Text';
 import type { PresenceRecord } from '@/services/types';
 
 import { localDay } from './localDay';
-import { monthTitle } from './monthOf';
+import { monthTitle } from '@/shell/monthOf';
 import { presenceBorderColor, isCharged } from './presenceBorderColor';
 import { presenceDate } from './presenceDate';
 
