@@ -27,6 +27,8 @@ export const colors = {
   cachedBandText: '#222',
   pending: '#8a6d00',
   pendingSurface: '#fff8e1',
+  inactive: '#bbb',
+  onSignal: '#fff',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';

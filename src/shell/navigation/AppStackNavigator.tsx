@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { CustomerPresencesScreen } from '@/screens/attendance/presence/CustomerPresencesScreen';
+import { PresenceScreen } from '@/screens/attendance/presence/PresenceScreen';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
@@ -16,14 +18,12 @@ const Placeholder = {
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
   Settings: placeholderScreen('Settings'),
-  Presence: placeholderScreen('Presence'),
   PaymentForm: placeholderScreen('PaymentForm'),
   Mailings: placeholderScreen('Mailings'),
   MailingForm: placeholderScreen('MailingForm'),
   Visits: placeholderScreen('Visits'),
   SearchResults: placeholderScreen('SearchResults'),
   Membership: placeholderScreen('Membership'),
-  CustomerPresences: placeholderScreen('CustomerPresences'),
 };
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
@@ -44,7 +44,7 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
-      <AppStack.Screen name="Presence" component={Placeholder.Presence} />
+      <AppStack.Screen name="Presence" component={PresenceScreen} />
       <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
       <AppStack.Screen name="Mailings" component={Placeholder.Mailings} />
       <AppStack.Screen name="MailingForm" component={Placeholder.MailingForm} />
@@ -52,7 +52,7 @@ export function AppStackNavigator() {
       <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />
       <AppStack.Screen name="Membership" component={Placeholder.Membership} />
-      <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />
+      <AppStack.Screen name="CustomerPresences" component={CustomerPresencesScreen} />
     </AppStack.Navigator>
   );
 }

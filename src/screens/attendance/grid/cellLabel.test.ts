@@ -8,7 +8,12 @@ test.each([
   ['Anna Maria Nowak', undefined, {}, 'Anna Maria Nowak, 07.12 Salsa, nieobecna'],
   ['Jan Kowalski', true, {}, 'Jan Kowalski, 07.12 Salsa, obecny'],
   ['Kuba Wolny', undefined, {}, 'Kuba Wolny, 07.12 Salsa, nieobecny'],
-  ['Jan Kowalski', undefined, { withTime: true }, 'Jan Kowalski, 07.12 18:00-19:00 Salsa, nieobecny'],
+  [
+    'Jan Kowalski',
+    undefined,
+    { withTime: true },
+    'Jan Kowalski, 07.12 18:00-19:00 Salsa, nieobecny',
+  ],
   [
     'Jan Kowalski',
     true,

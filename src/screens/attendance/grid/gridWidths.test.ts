@@ -9,9 +9,12 @@ test.each([
   [960, 8, false, true, 82],
   [960, 4, false, true, 132],
   [1200, 20, true, true, 80],
-])('%d wide with %d lessons (customer mode %p, wide %p): %d', (available, lessons, mode, wide, lesson) => {
-  const widths = gridWidths(available, lessons, mode, wide);
-  expect(widths.side).toBe(150);
-  expect(widths.lesson).toBe(lesson);
-  expect(widths.row).toBe(300 + lesson * lessons);
-});
+])(
+  '%d wide with %d lessons (customer mode %p, wide %p): %d',
+  (available, lessons, mode, wide, lesson) => {
+    const widths = gridWidths(available, lessons, mode, wide);
+    expect(widths.side).toBe(150);
+    expect(widths.lesson).toBe(lesson);
+    expect(widths.row).toBe(300 + lesson * lessons);
+  },
+);
