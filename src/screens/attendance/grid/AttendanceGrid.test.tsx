@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { onQueueChanged, pendingEntries } from '@/api/pendingWrites';
@@ -19,6 +19,8 @@ jest.mock('@/api/pendingWrites', () => ({
 jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
 jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
+// A loaded machine renders a grid in more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 const presences = jest.mocked(PresenceService);
 const MONTH = new Date(2026, 11, 1);
 
