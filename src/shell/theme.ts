@@ -27,6 +27,7 @@ export const colors = {
   cachedBandText: '#222',
   pending: '#8a6d00',
   pendingSurface: '#fff8e1',
+  selectedRow: '#e8f0fc',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';
