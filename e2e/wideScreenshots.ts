@@ -28,14 +28,20 @@ runScreenshots(async ({ page, context, server, shot }) => {
     await page.getByRole('tab', { name: 'Płatności' }).first().waitFor();
     await shot(`${size.name}-customer`);
     if (size.name === 'phone') await page.getByLabel('Wstecz').filter({ visible: true }).click();
-    await page.getByLabel(/^Notatka: /).first().click();
+    await page
+      .getByLabel(/^Notatka: /)
+      .first()
+      .click();
     await page.getByText(/^Notatka dla /).waitFor();
     await shot(`${size.name}-note-dialog`);
     await page.keyboard.press('Escape');
 
     await context.setOffline(true);
     await page.getByText(/^Tryb Offline, dane z dnia/).waitFor();
-    await page.getByLabel(/^Notatka: /).nth(1).click();
+    await page
+      .getByLabel(/^Notatka: /)
+      .nth(1)
+      .click();
     await page.getByLabel('Wpisz Notatkę dla klienta').fill('Zapisane bez sieci');
     await page.getByRole('button', { name: 'Zapisz' }).click();
     await page.getByText('Oczekuje na wysłanie').first().waitFor();
