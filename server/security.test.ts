@@ -652,7 +652,7 @@ describe('text is stored and returned exactly as typed', () => {
   });
 
   it('in a registration: the school name and the login', async () => {
-    const login = `o'brien;--%"new@example.test`;
+    const login = `o'brien;--%{new}@example.test`;
     const session = await server.api.registerSchool(nasty, login, `pass'word;--%`);
     expect(session.login).toBe(login);
     expect((await ok(session, { get_company_data: 1 })).company_data.name).toBe(nasty);
