@@ -69,6 +69,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   session: DEFAULT_SESSION_POLICY,
   publishableKey: SANDBOX_PUBLISHABLE_KEY,
   authenticationAmount: 39900,
+  // present, so that startServer takes the option
+  publicOrigin: undefined,
   corsOrigins: [],
   allowInsecureDefaults: false,
   throttle: DEFAULT_THROTTLE,
