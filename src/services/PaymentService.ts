@@ -1,4 +1,4 @@
-import { subMonths } from 'date-fns';
+import { subMonths } from 'date-fns/subMonths';
 
 import { isRecord, queueableWrite, read, sameId, todayText, unixSeconds } from './requests';
 import type {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -104,5 +104,3 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: '100%' },
 });
-
-export default CustomerHeader;
