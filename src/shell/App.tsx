@@ -19,6 +19,7 @@ import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { OfflineWriteNoticeHost } from '@/shell/OfflineWriteNotice';
 import { registerServiceWorker } from '@/shell/serviceWorker';
 import { appTheme, FONT_REGULAR } from '@/shell/theme';
+import { PaperIcon } from '@/shell/widgets/PaperIcon';
 import { installDefaultTextStyle } from '@/shell/widgets/Text';
 
 // Before any screen exists: keep the platform's splash image, and fix the formatter's locale.
@@ -27,6 +28,9 @@ setDefaultOptions({ locale: de });
 registerServiceWorker();
 
 export const DEFAULT_TEXT_STYLE = { color: '#000', fontFamily: FONT_REGULAR } as const;
+
+// The kit's icons stay out of the accessibility tree; their buttons carry the names.
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 export default function App() {
   const [ready, setReady] = useState(false);
@@ -61,7 +65,7 @@ export default function App() {
     <SafeAreaProvider onLayout={hideSplash}>
       <GestureHandlerRootView style={styles.fill}>
         <NavigationContainer>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <GlobalLocationProvider>
               <GlobalNetProvider>
                 <MenuProvider>
