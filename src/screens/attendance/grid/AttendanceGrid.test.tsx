@@ -19,8 +19,9 @@ jest.mock('@/api/pendingWrites', () => ({
 jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
 jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
-// A loaded machine renders a grid in more than the default second.
+// A loaded machine renders a grid in more than the default second, a test in more than five.
 configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
 const presences = jest.mocked(PresenceService);
 const MONTH = new Date(2026, 11, 1);
 

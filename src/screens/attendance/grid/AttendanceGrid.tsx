@@ -115,7 +115,7 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
 
   let body;
   if (feed.loading) body = <Loader />;
-  else if (feed.failed) body = <FailureLine kind="load" />;
+  else if (feed.failed && !feed.value) body = <FailureLine kind="load" />;
   else
     body = (
       <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.sideways}>
@@ -144,6 +144,7 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <OfflineNotice state={feed.feed} />
+      {feed.failed && feed.value ? <FailureLine kind="load" /> : null}
       <View style={styles.fill}>
         {body}
         {feed.busy && !feed.loading ? <Loader transparent /> : null}

@@ -45,8 +45,8 @@ export const GridCell = memo(function GridCell({
 });
 
 const styles = StyleSheet.create({
-  slot: { padding: 2, alignSelf: 'stretch' },
-  cell: { flex: 1, minHeight: 40, borderRadius: 3 },
+  slot: { padding: 2, height: 44 },
+  cell: { flex: 1, borderRadius: 3 },
   busy: { opacity: 0.5 },
   queued: {
     position: 'absolute',

@@ -223,13 +223,14 @@ const styles = StyleSheet.create({
   outside: { textAlign: 'center', fontSize: 18, paddingVertical: 8 },
   row: {
     flexDirection: 'row',
+    alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.borderStrong,
     backgroundColor: colors.surface,
   },
   name: { padding: 6, justifyContent: 'center' },
   nameText: { fontSize: 14 },
-  passes: { padding: 2 },
+  passes: { padding: 2, alignSelf: 'stretch' },
   more: { paddingVertical: 6, alignItems: 'center' },
   moreText: { color: colors.signal, fontSize: 14 },
   add: {

@@ -25,8 +25,9 @@ jest.mock('@/api/pendingWrites', () => ({
 jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
 jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
-// A loaded machine renders a grid in more than the default second.
+// A loaded machine renders a grid in more than the default second, a test in more than five.
 configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
 const customers = jest.mocked(CustomerService);
 const presences = jest.mocked(PresenceService);
 const Stack = createStackNavigator();

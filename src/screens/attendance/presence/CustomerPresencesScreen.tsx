@@ -50,7 +50,7 @@ export function CustomerPresencesScreen() {
 
   let body;
   if (customerFeed.loading) body = <Loader />;
-  else if (customerFeed.failed)
+  else if (customerFeed.failed && !answer)
     body = (
       <>
         <Heading />
@@ -70,6 +70,7 @@ export function CustomerPresencesScreen() {
     body = (
       <>
         <Heading title={known.name} />
+        {customerFeed.failed ? <FailureLine kind="load" /> : null}
         <MonthBar date={month} onChange={setMonth} />
         <AttendanceGrid subject={subject} month={month} />
       </>
