@@ -9,8 +9,14 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { navigation, resetNavigation } from '@/shell/testing/routesMock';
 
 import { AttendanceGrid } from './AttendanceGrid';
+import { cellLabel } from './cellLabel';
 
 jest.mock('@/services/PresenceService');
+// Spied on to tell which rows draw again: each drawing of a row names each of its cells.
+jest.mock('./cellLabel', () => {
+  const actual = jest.requireActual('./cellLabel');
+  return { cellLabel: jest.fn(actual.cellLabel) };
+});
 jest.mock('@/api/pendingWrites', () => ({
   pendingEntries: jest.fn(async () => []),
   onQueueChanged: jest.fn(() => () => {}),
@@ -70,6 +76,7 @@ const tap = (label: string) => act(async () => fireEvent.press(cell(label)));
 
 beforeEach(() => {
   jest.resetAllMocks();
+  jest.mocked(cellLabel).mockImplementation(jest.requireActual('./cellLabel').cellLabel);
   jest.mocked(pendingEntries).mockResolvedValue([]);
   jest.mocked(onQueueChanged).mockReturnValue(() => {});
   resetNavigation();
@@ -329,4 +336,17 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByLabelText('Ładowanie')).toBeNull();
   expect(screen.queryAllByRole('button', { name: /, nieobecn/ })).toHaveLength(0);
+});
+
+test('a tap draws its own row again, not the others', async () => {
+  presences.setCustomerPresence.mockResolvedValue({ ERROR: 0 });
+  await showGrid({
+    dates: LESSONS,
+    clients: [customer({ id: 1, name: 'Ewa Pierwsza' }), customer({ id: 2, name: 'Jan Drugi' })],
+  });
+  jest.mocked(cellLabel).mockClear();
+  await tap('Jan Drugi, 09.12 Salsa, nieobecny');
+  expect(cell('Jan Drugi, 09.12 Salsa, obecny')).toBeTruthy();
+  const drawn = new Set(jest.mocked(cellLabel).mock.calls.map(([name]) => name));
+  expect([...drawn]).toEqual(['Jan Drugi']);
 });

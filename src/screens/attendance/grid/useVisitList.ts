@@ -53,7 +53,21 @@ export function useVisitList(
   const { reload } = feed;
 
   const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', () => void reload()), [navigation, reload]);
+  useEffect(() => {
+    if (!navigation) return;
+    // A screen that is going away has no use for a fresh list.
+    let leaving = false;
+    const stopRemove = navigation.addListener('beforeRemove', () => {
+      leaving = true;
+    });
+    const stopBlur = navigation.addListener('blur', () => {
+      if (!leaving) void reload();
+    });
+    return () => {
+      stopRemove();
+      stopBlur();
+    };
+  }, [navigation, reload]);
 
   // Going online reloads through the feed; going offline turns to the cached copy, whose key
   // lets the marks made now patch it.
