@@ -18,7 +18,7 @@ const SIZES = [
   ['wide', { width: 1280, height: 800 }],
 ] as const;
 
-runScreenshots(async ({ page, server, shot }) => {
+runScreenshots(async ({ page, context, server, shot }) => {
   await signIn(page, server.settings.demoLogin, server.settings.demoPassword);
   await page.getByRole('button', { name: 'Klienci' }).click();
   const filter = page.getByRole('combobox', { name: 'Wszystkie kursy' });
@@ -48,7 +48,29 @@ runScreenshots(async ({ page, server, shot }) => {
       .click();
   }
 
+  // Offline: a mark waits in the queue, its row says so.
   await page.setViewportSize({ width: 390, height: 844 });
+  await context.setOffline(true);
+  // The app polls connectivity every 4 s; a shorter outage is never seen, nor its end.
+  await page.waitForTimeout(4500);
+  await page.getByText(/^Tryb Offline, dane z dnia: /).waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('button', { name: /, nieobecn[ay]$/ })
+    .first()
+    .click();
+  await page.getByText('Oczekuje na wysłanie').first().waitFor();
+  await shot('presence-phone-offline-queued');
+  await page
+    .getByRole('button', { name: /, oczekuje na wysłanie$/ })
+    .first()
+    .click();
+  await context.setOffline(false);
+  await page.getByText(/^Tryb Offline/).waitFor({ state: 'detached', timeout: 30_000 });
+  await page
+    .getByText('Oczekuje na wysłanie')
+    .first()
+    .waitFor({ state: 'detached', timeout: 30_000 });
+
   await page.getByRole('tab', { name: 'Klienci' }).click();
   await page.getByText('Katarzyna Wójcik', { exact: true }).first().click();
   await page.getByRole('tab', { name: 'Kursy' }).click();
