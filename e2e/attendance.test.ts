@@ -137,7 +137,9 @@ test('marks made on the grid online and offline reach the server once each, in o
   const third = taken[0];
   await cell(page, first.row, first.lesson, ABSENT).click();
   await expect(cell(page, first.row, first.lesson, PRESENT)).toBeVisible();
-  await cell(page, second.row, second.lesson, ABSENT).click();
+  // The keyboard marks as well: a cell is a button that takes the focus.
+  await cell(page, second.row, second.lesson, ABSENT).focus();
+  await page.keyboard.press('Enter');
   await expect(cell(page, second.row, second.lesson, PRESENT)).toBeVisible();
   await cell(page, third.row, third.lesson, /obecn[ay]( bez karnetu)?/).click();
   await expect(cell(page, third.row, third.lesson, ABSENT)).toBeVisible();
