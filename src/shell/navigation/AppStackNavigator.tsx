@@ -3,6 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
+import { SearchResultsScreen } from '@/screens/customers/desk/SearchResultsScreen';
+import { VisitsScreen } from '@/screens/customers/desk/VisitsScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -20,8 +22,6 @@ const Placeholder = {
   PaymentForm: placeholderScreen('PaymentForm'),
   Mailings: placeholderScreen('Mailings'),
   MailingForm: placeholderScreen('MailingForm'),
-  Visits: placeholderScreen('Visits'),
-  SearchResults: placeholderScreen('SearchResults'),
   Membership: placeholderScreen('Membership'),
   CustomerPresences: placeholderScreen('CustomerPresences'),
 };
@@ -48,8 +48,8 @@ export function AppStackNavigator() {
       <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
       <AppStack.Screen name="Mailings" component={Placeholder.Mailings} />
       <AppStack.Screen name="MailingForm" component={Placeholder.MailingForm} />
-      <AppStack.Screen name="Visits" component={Placeholder.Visits} />
-      <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
+      <AppStack.Screen name="Visits" component={VisitsScreen} />
+      <AppStack.Screen name="SearchResults" component={SearchResultsScreen} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />
       <AppStack.Screen name="Membership" component={Placeholder.Membership} />
       <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />

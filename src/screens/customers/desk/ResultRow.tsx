@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { colors, FONT_BOLD, FONT_LIGHT } from '@/shell/theme';
+import { Text } from '@/shell/widgets/Text';
+import type { CustomerSearchHit } from '@/services/types';
+
+import { splitName } from '../splitName';
+
+export interface ResultRowProps {
+  customer: CustomerSearchHit;
+  /** The row's place in the list, from 1. */
+  position: number;
+  onOpen: (customer: CustomerSearchHit) => void;
+  onEdit: (customer: CustomerSearchHit) => void;
+}
+
+/** One customer found: the row opens their card, the round button their form. */
+export const ResultRow = memo(function ResultRow({
+  customer,
+  position,
+  onOpen,
+  onEdit,
+}: ResultRowProps) {
+  const name = String(customer.name ?? '');
+  const { title, rest } = splitName(name);
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onOpen(customer)}
+    >
+      <Text style={styles.number}>{`${position}.`}</Text>
+      <View style={styles.name}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.rest} numberOfLines={1}>
+          {rest}
+        </Text>
+      </View>
+      <IconButton
+        icon="pencil"
+        mode="contained"
+        size={18}
+        iconColor={colors.surface}
+        containerColor={colors.signal}
+        accessibilityLabel={`Edytuj klienta ${name}`}
+        onPress={() => onEdit(customer)}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    paddingVertical: 6,
+    paddingLeft: 8,
+  },
+  number: { width: 32, color: colors.textMuted, fontSize: 14 },
+  name: { flex: 1 },
+  title: { fontSize: 22, fontFamily: FONT_BOLD },
+  rest: { fontSize: 14, fontFamily: FONT_LIGHT, color: colors.textMuted, minHeight: 18 },
+});
