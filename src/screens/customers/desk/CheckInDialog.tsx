@@ -62,10 +62,14 @@ export function CheckInDialog({ customerId, onClose }: CheckInDialogProps) {
       mounted.current = false;
     };
   }, []);
+  // After a check-in went through, the countdown stops: nothing more is sent.
+  const [checkedIn, setCheckedIn] = useState(false);
   const save = useSave(
     (picked: Proposal) => checkIn(customerId, picked),
     () => {
-      if (mounted.current) onClose();
+      if (!mounted.current) return;
+      setCheckedIn(true);
+      onClose();
     },
   );
 
@@ -75,17 +79,18 @@ export function CheckInDialog({ customerId, onClose }: CheckInDialogProps) {
   }, [proposal, onClose, save]);
 
   useEffect(() => {
+    if (checkedIn) return;
     const timer = setInterval(() => setSecondsLeft((left) => Math.max(0, left - 1)), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [checkedIn]);
 
   // The countdown saves once; a save the user started already is not started again.
   const countedOut = useRef(false);
   useEffect(() => {
-    if (secondsLeft >= 1 || countedOut.current) return;
+    if (secondsLeft >= 1 || countedOut.current || checkedIn) return;
     countedOut.current = true;
     if (!save.saving) submit();
-  }, [secondsLeft, save.saving, submit]);
+  }, [secondsLeft, save.saving, submit, checkedIn]);
 
   const busy = feed.loading || save.saving;
   return (
@@ -104,7 +109,7 @@ export function CheckInDialog({ customerId, onClose }: CheckInDialogProps) {
           <Button
             mode="contained"
             uppercase={false}
-            disabled={proposal === undefined || save.saving}
+            disabled={proposal === undefined || save.saving || checkedIn}
             loading={save.saving}
             onPress={submit}
           >

@@ -23,7 +23,7 @@ export const ResultRow = memo(function ResultRow({
   onOpen,
   onEdit,
 }: ResultRowProps) {
-  const name = String(customer.name ?? '');
+  const name = String(customer.name ?? '').trim();
   const { title, rest } = splitName(name);
   return (
     <Pressable
