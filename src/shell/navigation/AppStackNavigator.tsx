@@ -5,6 +5,8 @@ import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
 import { SearchResultsScreen } from '@/screens/customers/desk/SearchResultsScreen';
 import { VisitsScreen } from '@/screens/customers/desk/VisitsScreen';
+import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
+import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -20,8 +22,6 @@ const Placeholder = {
   Settings: placeholderScreen('Settings'),
   Presence: placeholderScreen('Presence'),
   PaymentForm: placeholderScreen('PaymentForm'),
-  Mailings: placeholderScreen('Mailings'),
-  MailingForm: placeholderScreen('MailingForm'),
   Membership: placeholderScreen('Membership'),
   CustomerPresences: placeholderScreen('CustomerPresences'),
 };
@@ -46,8 +46,8 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
       <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
-      <AppStack.Screen name="Mailings" component={Placeholder.Mailings} />
-      <AppStack.Screen name="MailingForm" component={Placeholder.MailingForm} />
+      <AppStack.Screen name="Mailings" component={MailingsScreen} />
+      <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
       <AppStack.Screen name="Visits" component={VisitsScreen} />
       <AppStack.Screen name="SearchResults" component={SearchResultsScreen} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />
