@@ -2,13 +2,13 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { writeCardVideo } from '../scripts/cardVideo';
 import type { ApiHelper } from '../server/testkit';
 import { chromiumPath } from './chromium';
-import { expect, test, type Session } from './fixtures';
+import { expect, fromMenu, signIn, test, type Session } from './fixtures';
 
 // The reception desk in Chromium against the stand-in server: a card's QR code shown to Chromium's
 // fake camera, a code typed by a USB scanner, the check-in saved by its countdown (online, and
@@ -37,21 +37,6 @@ interface Proposal {
   day: string;
   start_hour: string;
   end_hour: string;
-}
-
-async function signIn(page: Page, demo: { login: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(demo.login);
-  await page.getByLabel('Hasło').fill(demo.password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
-}
-
-async function fromMenu(page: Page, item: string) {
-  const row = page.getByRole('menuitem', { name: item });
-  const shown = await row.evaluate((element) => element.getBoundingClientRect().left >= 0);
-  if (!shown) await page.getByLabel('Otwórz menu').last().click();
-  await row.click();
 }
 
 /** No serious or critical axe violation on what the page shows now. */
@@ -88,7 +73,13 @@ async function proposalsOf(api: ApiHelper, session: Session, id: number): Promis
 async function presencesOf(api: ApiHelper, session: Session, id: number): Promise<string[]> {
   const now = new Date();
   const answer = await api.call(
-    { show_all_presents: 1, id_client: id, year: now.getFullYear(), month: now.getMonth() + 1, module: 'clients' },
+    {
+      show_all_presents: 1,
+      id_client: id,
+      year: now.getFullYear(),
+      month: now.getMonth() + 1,
+      module: 'clients',
+    },
     session,
   );
   return ((answer.presents ?? []) as { data: string; control: string }[]).map(
@@ -232,23 +223,27 @@ test('the search results list the matching customers and open their card or form
   const foreign = foreignRequests(page, new URL(server.url).origin);
   await signIn(page, demo);
   await fromMenu(page, 'Wizyty');
-  await page.getByLabel('Szukaj klienta').click();
-  await page.getByLabel('Szukana fraza').fill('Kowal');
-  await page.getByRole('button', { name: 'Szukaj' }).click();
-  await expect(page.getByText('Wyniki wyszukiwania')).toBeVisible();
-  await expect(page.getByText('1.', { exact: true })).toBeVisible();
-  await audit(page, 'the search results');
-
-  await page.getByLabel(/^Edytuj klienta Jan Kowalski$/).click();
-  await expect(page.getByText('Wyniki wyszukiwania')).toHaveCount(0);
-  await page.goBack();
-  await page.getByRole('button', { name: 'Jan Kowalski' }).click();
-  await expect(page.getByRole('tab', { name: 'Płatności' })).toBeVisible();
-
-  await page.goBack();
+  // Nothing matches: "Brak wyników".
   await page.getByLabel('Szukaj klienta').click();
   await page.getByLabel('Szukana fraza').fill('zzzz-nikt');
   await page.getByLabel('Szukana fraza').press('Enter');
   await expect(page.getByText('Brak wyników')).toBeVisible();
+  await page.getByLabel('Wstecz').filter({ visible: true }).click();
+
+  await page.getByRole('button', { name: 'Szukaj klienta' }).filter({ visible: true }).click();
+  await page.getByLabel('Szukana fraza').fill('Kowal');
+  await page.getByRole('button', { name: 'Szukaj', exact: true }).click();
+  await expect(page.getByText('Wyniki wyszukiwania')).toBeVisible();
+  await expect(page.getByText('1.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Brak wyników')).toBeHidden();
+  await audit(page, 'the search results');
+
+  // A row opens the card; back on the results, the row's button opens the form.
+  await page.getByRole('button', { name: 'Jan Kowalski', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Płatności' })).toBeVisible();
+  await page.getByLabel('Wstecz').filter({ visible: true }).click();
+  await expect(page.getByText('Wyniki wyszukiwania')).toBeVisible();
+  await page.getByLabel('Edytuj klienta Jan Kowalski', { exact: true }).click();
+  await expect(page.getByText('Wyniki wyszukiwania')).toBeHidden();
   expect(foreign).toEqual([]);
 });

@@ -28,7 +28,11 @@ export const useKeyboardWedge: UseKeyboardWedge = (onCode, enabled) => {
         inTextField: isTextField(event.target),
         withModifier: event.ctrlKey || event.altKey || event.metaKey,
       });
-      if (completed) event.preventDefault();
+      // The Enter ends the code: it must not also press the control that has the focus.
+      if (completed) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
     };
     document.addEventListener('keydown', listen, true);
     return () => document.removeEventListener('keydown', listen, true);

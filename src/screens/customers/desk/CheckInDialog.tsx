@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, RadioButton } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
 
 import { useFeed } from '@/shell/hooks/useFeed';
 import { useSave } from '@/shell/hooks/useSave';
-import { FONT_BOLD } from '@/shell/theme';
+import { colors, FONT_BOLD } from '@/shell/theme';
 import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Loader } from '@/shell/widgets/Loader';
@@ -124,22 +124,16 @@ export function CheckInDialog({ customerId, onClose }: CheckInDialogProps) {
           <Text style={styles.empty}>Brak zajęć do wyboru.</Text>
         ) : null}
         <ScrollView style={styles.list} nestedScrollEnabled>
-          <RadioButton.Group
-            value={selected === undefined ? '' : String(selected)}
-            onValueChange={(value) => setChosen(Number(value))}
-          >
+          <View accessibilityRole="radiogroup" aria-label="Zajęcia">
             {proposals.map((item, index) => (
-              <RadioButton.Item
+              <ProposalOption
                 key={`${String(item.id)}|${item.day}|${item.start_hour}|${index}`}
-                value={String(index)}
                 label={String(item.name ?? '')}
-                position="leading"
-                mode="android"
-                labelStyle={styles.label}
-                style={styles.item}
+                checked={index === selected}
+                onPress={() => setChosen(index)}
               />
             ))}
-          </RadioButton.Group>
+          </View>
         </ScrollView>
         {busy ? <Loader /> : null}
       </View>
@@ -147,11 +141,40 @@ export function CheckInDialog({ customerId, onClose }: CheckInDialogProps) {
   );
 }
 
+interface ProposalOptionProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+/** One lesson to choose: a radio mark and its name; the whole row is the control. */
+function ProposalOption({ label, checked, onPress }: ProposalOptionProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon
+          source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={checked ? colors.signal : colors.textMuted}
+        />
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { minHeight: 80 },
   list: { maxHeight: 450 },
-  item: { paddingVertical: 4, paddingHorizontal: 0 },
-  label: { textAlign: 'left' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  label: { flex: 1, fontSize: 16 },
   empty: { textAlign: 'center', paddingVertical: 12 },
   seconds: { textAlign: 'center', fontFamily: FONT_BOLD, fontSize: 16, paddingVertical: 8 },
 });

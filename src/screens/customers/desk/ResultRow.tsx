@@ -26,21 +26,24 @@ export const ResultRow = memo(function ResultRow({
   const name = String(customer.name ?? '').trim();
   const { title, rest } = splitName(name);
   return (
-    <Pressable
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => onOpen(customer)}
-    >
-      <Text style={styles.number}>{`${position}.`}</Text>
-      <View style={styles.name}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.rest} numberOfLines={1}>
-          {rest}
-        </Text>
-      </View>
+    <View style={styles.row}>
+      {/* The row opens the card; the edit button beside it is a control of its own. */}
+      <Pressable
+        style={styles.open}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onOpen(customer)}
+      >
+        <Text style={styles.number}>{`${position}.`}</Text>
+        <View style={styles.name}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.rest} numberOfLines={1}>
+            {rest}
+          </Text>
+        </View>
+      </Pressable>
       <IconButton
         icon="pencil"
         mode="contained"
@@ -50,7 +53,7 @@ export const ResultRow = memo(function ResultRow({
         accessibilityLabel={`Edytuj klienta ${name}`}
         onPress={() => onEdit(customer)}
       />
-    </Pressable>
+    </View>
   );
 });
 
@@ -61,9 +64,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
-    paddingVertical: 6,
-    paddingLeft: 8,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
   number: { width: 32, color: colors.textMuted, fontSize: 14 },
   name: { flex: 1 },
   title: { fontSize: 22, fontFamily: FONT_BOLD },
