@@ -212,6 +212,28 @@ test('a code typed by a USB scanner checks in as the camera does, and offline th
       { timeout: 30_000 },
     )
     .toContain(slot(theirs));
+
+  // Keyboard only: Tab to the second lesson, Space checks it, Escape closes without a check-in.
+  const another = await customerOf(api, demoSession, '410004');
+  const untouched = await presencesOf(api, demoSession, another.id).catch(() => []);
+  await page.keyboard.type('410004');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  const radios = dialog.getByRole('radio');
+  await expect(radios.first()).toHaveAttribute('aria-checked', 'true');
+  const second = (await radios.nth(1).getAttribute('aria-label')) ?? '';
+  for (let i = 0; i < 10; i++) {
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused === second) break;
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press(' ');
+  await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(radios.first()).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(171_000);
+  expect(await presencesOf(api, demoSession, another.id).catch(() => [])).toEqual(untouched);
   expect(foreign).toEqual([]);
 });
 

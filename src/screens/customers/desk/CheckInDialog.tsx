@@ -149,8 +149,17 @@ interface ProposalOptionProps {
 
 /** One lesson to choose: a radio mark and its name; the whole row is the control. */
 function ProposalOption({ label, checked, onPress }: ProposalOptionProps) {
+  // On the web the Space bar checks a radio as Enter does (the press handler knows only Enter).
+  const keys = {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
   return (
     <Pressable
+      {...keys}
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
