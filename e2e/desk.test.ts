@@ -137,6 +137,8 @@ test('a card shown to the camera opens the check-in, and the countdown records t
   await expect(page.getByText(surname, { exact: true })).toBeVisible();
   await expect(dialog.getByText('170s')).toBeVisible();
   expect(wasm).toEqual(['/wasm/zxing_reader.wasm']);
+  // The service worker keeps it, so the reception PC scans without a network too.
+  expect(await (await page.request.get('/sw.js')).text()).toContain('"wasm/zxing_reader.wasm"');
   await audit(page, 'Visits with the check-in dialog');
 
   const first = await preselected(page, proposals);
