@@ -1,11 +1,12 @@
 import { prepareZXingModule } from 'barcode-detector';
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 
-import { qrType } from './qrType';
-import type { CameraPermission, ScannerFacility, ScannerViewProps } from './types';
+import { requestCameraPermission } from './requestCameraPermission';
+import { ScannerView } from './ScannerView';
+import type { ScannerFacility } from './types';
 import { ZXING_WASM_PATH } from './zxingWasmPath';
 
 export type { CameraPermission, ScannedCode, ScannerViewProps } from './types';
+export { requestCameraPermission, ScannerView };
 
 // Browsers without a native BarcodeDetector read codes with the zxing WebAssembly module, which
 // would otherwise come from a public CDN: the app serves it itself (and its service worker keeps
@@ -20,25 +21,5 @@ prepareZXingModule({
   },
   fireImmediately: false,
 });
-
-export async function requestCameraPermission(): Promise<CameraPermission> {
-  const answer = await Camera.requestCameraPermissionsAsync();
-  return { status: answer.status };
-}
-
-const QR_ONLY = { barcodeTypes: ['qr' as const] };
-
-export function ScannerView({ onCode, style }: ScannerViewProps) {
-  return (
-    <CameraView
-      style={style}
-      facing="back"
-      barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={(result: BarcodeScanningResult) =>
-        onCode({ type: qrType(result.type), data: String(result.data ?? '') })
-      }
-    />
-  );
-}
 
 export const scannerFacility = { requestCameraPermission, ScannerView } satisfies ScannerFacility;
