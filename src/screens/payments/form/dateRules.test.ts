@@ -28,7 +28,10 @@ test.each([
   expect(dateRules.endAfterActivation(activation, end)).toBe(kept);
 });
 
-test.each(['', '2027-02-30', 'soon'])('an unreadable activation date %p is left as it is', (bad) => {
-  expect(dateRules.monthsLater(bad, 1)).toBe(bad);
-  expect(dateRules.dayOf(bad)).toBeUndefined();
-});
+test.each(['', '2027-02-30', 'soon'])(
+  'an unreadable activation date %p is left as it is',
+  (bad) => {
+    expect(dateRules.monthsLater(bad, 1)).toBe(bad);
+    expect(dateRules.dayOf(bad)).toBeUndefined();
+  },
+);

@@ -106,7 +106,10 @@ function fill(payment: PaymentRecord | undefined, today: string): PaymentFormSta
     end: dateRules.dayOf(textOf(payment.data_kon)) ? textOf(payment.data_kon).slice(0, 10) : today,
     sum: textOf(payment.suma),
     count: present(payment.ilosc) ? String(payment.ilosc) : '1',
-    course: present(payment.id_kurs) && String(payment.id_kurs) !== '0' ? String(payment.id_kurs) : undefined,
+    course:
+      present(payment.id_kurs) && String(payment.id_kurs) !== '0'
+        ? String(payment.id_kurs)
+        : undefined,
     surcharges: ratesOf(payment),
   };
 }

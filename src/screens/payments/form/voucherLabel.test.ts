@@ -12,7 +12,7 @@ test.each([
 });
 
 test('the label names the voucher, its units, their length and its price', () => {
-  expect(
-    voucherLabel({ id_price: 3, name: 'Karnet 8', amount: 8, minutes: 90, cena: '200' }),
-  ).toBe('Karnet 8 (8 x 90min) - 200 zł');
+  expect(voucherLabel({ id_price: 3, name: 'Karnet 8', amount: 8, minutes: 90, cena: '200' })).toBe(
+    'Karnet 8 (8 x 90min) - 200 zł',
+  );
 });
