@@ -27,6 +27,9 @@ export const colors = {
   cachedBandText: '#222',
   pending: '#8a6d00',
   pendingSurface: '#fff8e1',
+  /** Dark bars with white text (a pass's surcharges). */
+  darkBar: '#444',
+  darkBarText: '#fff',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';

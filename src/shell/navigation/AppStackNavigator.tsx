@@ -4,6 +4,7 @@ import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
 import { CustomerFormScreen } from '@/screens/customers/form/CustomerFormScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
+import { PaymentFormScreen } from '@/screens/payments/form/PaymentFormScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -17,7 +18,6 @@ const Placeholder = {
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
   Settings: placeholderScreen('Settings'),
   Presence: placeholderScreen('Presence'),
-  PaymentForm: placeholderScreen('PaymentForm'),
   Mailings: placeholderScreen('Mailings'),
   MailingForm: placeholderScreen('MailingForm'),
   Visits: placeholderScreen('Visits'),
@@ -45,7 +45,7 @@ export function AppStackNavigator() {
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
-      <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
+      <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
       <AppStack.Screen name="Mailings" component={Placeholder.Mailings} />
       <AppStack.Screen name="MailingForm" component={Placeholder.MailingForm} />
       <AppStack.Screen name="Visits" component={Placeholder.Visits} />

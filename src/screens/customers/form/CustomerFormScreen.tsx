@@ -7,6 +7,7 @@ import { hasErrorCode } from '@/api/problem';
 import { showAlert } from '@/platform/alert';
 import { feedStateOf, NO_FEED } from '@/shell/feedState';
 import { useFeed } from '@/shell/hooks/useFeed';
+import { useLayout } from '@/shell/hooks/useLayout';
 import { useSave } from '@/shell/hooks/useSave';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { colors } from '@/shell/theme';
@@ -97,6 +98,7 @@ export function CustomerFormScreen() {
   const routeCourse = route.params?.courseId;
   const cacheKey = route.params?.md5 ?? '';
   const isEdit = customerId !== undefined && customerId !== null && customerId !== '';
+  const { isWide } = useLayout();
 
   const all = useFeed('courses|all', CourseService.getAllCourses, pickerCourses, { focus: false });
   const loaded = useFeed(
@@ -198,7 +200,7 @@ export function CustomerFormScreen() {
     );
   } else {
     body = (
-      <View style={styles.form}>
+      <View style={[styles.form, isWide && styles.formWide]}>
         <OfflineNotice state={feed} />
         <FormInput
           label="Imię i nazwisko/nazwa"
@@ -288,6 +290,7 @@ export function CustomerFormScreen() {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingBottom: 24 },
   form: { paddingHorizontal: 10 },
+  formWide: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   waiting: { minHeight: 200 },
   noFeed: {
     color: colors.offlineBandText,
