@@ -27,6 +27,11 @@ export const colors = {
   cachedBandText: '#222',
   pending: '#8a6d00',
   pendingSurface: '#fff8e1',
+  selectedRow: '#e8f0fc',
+  add: '#00cc00',
+  line: '#ddd',
+  // The lightest grey that still reads as text on white (4.5:1).
+  textQuiet: '#767676',
   /** Dark bars with white text (a pass's surcharges). */
   darkBar: '#444',
   darkBarText: '#fff',

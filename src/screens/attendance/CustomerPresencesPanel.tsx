@@ -74,5 +74,3 @@ export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps
     />
   );
 }
-
-export default CustomerPresencesPanel;

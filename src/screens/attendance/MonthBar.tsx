@@ -52,5 +52,3 @@ const styles = StyleSheet.create({
   button: { margin: 0 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontFamily: FONT_BOLD },
 });
-
-export default MonthBar;

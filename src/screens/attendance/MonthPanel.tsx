@@ -56,5 +56,3 @@ const styles = StyleSheet.create({
   list: { flex: 1, minHeight: 120 },
   empty: { color: '#888', textAlign: 'center', marginTop: 20, fontSize: 15 },
 });
-
-export default MonthPanel;

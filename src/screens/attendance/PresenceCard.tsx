@@ -75,5 +75,3 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13, color: '#333', marginTop: 2 },
   remove: { alignSelf: 'flex-start', margin: 0 },
 });
-
-export default PresenceCard;

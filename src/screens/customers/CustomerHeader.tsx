@@ -104,5 +104,3 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: '100%' },
 });
-
-export default CustomerHeader;

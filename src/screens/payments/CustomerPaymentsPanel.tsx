@@ -77,5 +77,3 @@ export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPayments
     />
   );
 }
-
-export default CustomerPaymentsPanel;
