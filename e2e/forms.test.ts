@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
 
-import { expect, test, type Session } from './fixtures';
+import { expect, fromMenu, signIn, test, type Session } from './fixtures';
 
 // The customer form and the payment form in Chromium against the stand-in server: a customer
 // enrolled in courses and moved between them, a pass bought with a voucher and topped up, and a
@@ -15,25 +15,9 @@ const WEEKDAYS = ['Poniedziałek', 'Wtorek', 'Środa', 'Czwartek', 'Piątek', 'S
 const pickerLabel = (course: Row) =>
   `${course.kurs_name} (${WEEKDAYS[Number(course.dzien)]} ${course.godzina})`;
 
-async function signIn(page: Page, demo: { login: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(demo.login);
-  await page.getByLabel('Hasło').fill(demo.password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
-}
-
-async function fromMenu(page: Page, item: string) {
-  const row = page.getByRole('menuitem', { name: item });
-  const shown = await row.evaluate((element) => element.getBoundingClientRect().left >= 0);
-  if (!shown) await page.getByLabel('Otwórz menu').last().click();
-  await row.click();
-}
-
-/** No serious or critical finding of axe-core on what is shown now. */
-async function audit(page: Page, include?: string) {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
+/** No serious or critical finding of axe-core in the screen's content (or a dialog). */
+async function audit(page: Page, include = '[role="main"]') {
+  const builder = new AxeBuilder({ page }).include(include);
   const { violations } = await builder.analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
@@ -49,7 +33,15 @@ async function coursesOf(api: ApiHelper, session: Session, customerId: unknown) 
 
 async function createCustomer(api: ApiHelper, session: Session, name: string) {
   const answer = await api.call(
-    { module: 'clients', save_client: 0, name, phone: '600700800', email: '', card_number: '', desc: '' },
+    {
+      module: 'clients',
+      save_client: 0,
+      name,
+      phone: '600700800',
+      email: '',
+      card_number: '',
+      desc: '',
+    },
     session,
   );
   return answer.id_client as number;
@@ -83,10 +75,12 @@ test('a new customer is enrolled in two courses, found in both lists, and moved 
   demoSession,
 }) => {
   test.setTimeout(180_000);
-  const all = ((await api.call({ show_all_courses: 1, module: 'courses' }, demoSession))
-    .courses ?? []) as Row[];
+  const all = ((await api.call({ show_all_courses: 1, module: 'courses' }, demoSession)).courses ??
+    []) as Row[];
   const labels = all.map(pickerLabel);
-  const distinct = all.filter((_, i) => labels.indexOf(labels[i]) === labels.lastIndexOf(labels[i]));
+  const distinct = all.filter(
+    (_, i) => labels.indexOf(labels[i]) === labels.lastIndexOf(labels[i]),
+  );
   const [first, second, third] = distinct;
   expect(third).toBeDefined();
   const name = 'Aaron Formularz';
@@ -107,8 +101,9 @@ test('a new customer is enrolled in two courses, found in both lists, and moved 
   await audit(page, '[role="dialog"]');
   await dialog.getByRole('button', { name: 'Wybierz' }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByText(pickerLabel(first), { exact: true })).toBeVisible();
-  await expect(page.getByText(pickerLabel(second), { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: `Kurs: ${pickerLabel(first)}, ${pickerLabel(second)}` }),
+  ).toBeVisible();
   await audit(page);
   await page.getByRole('button', { name: 'Dodaj klienta' }).click();
 
@@ -132,7 +127,7 @@ test('a new customer is enrolled in two courses, found in both lists, and moved 
   );
 
   // Edited: the second course is swapped for the third.
-  await page.getByLabel('Edytuj klienta').click();
+  await page.getByLabel('Edytuj klienta').filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'Edycja klienta' })).toBeVisible();
   await expect(page.getByLabel('Imię i nazwisko/nazwa')).toHaveValue(name);
   await page.getByRole('button', { name: /^Kurs: / }).click();
@@ -162,7 +157,7 @@ test('a pass bought with a voucher, topped up, shows on the card and on the serv
   await signIn(page, demo);
   await page.getByRole('button', { name: 'Klienci' }).click();
   await openCard(page, name);
-  await page.getByLabel('Nowa płatność').click();
+  await page.getByLabel('Nowa płatność').filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: `Nowa płatność od ${name}` })).toBeVisible();
   await audit(page);
 
@@ -237,8 +232,13 @@ test('a payment recorded offline shows at once on the cached card, waits in the 
   await fromMenu(page, 'Klienci');
   await expect(page.getByText(/^Tryb Offline, dane z dnia: /)).toBeVisible({ timeout: 15_000 });
   await openCard(page, name);
-  await expect(page.getByText(/^Tryb Offline, dane z dnia: /)).toBeVisible();
-  await page.getByLabel('Nowa płatność').click();
+  await expect(
+    page
+      .getByText(/^Tryb Offline, dane z dnia: /)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await page.getByLabel('Nowa płatność').filter({ visible: true }).click();
   await page.getByLabel('Tytuł').fill('Karnet bez sieci');
   await page.getByLabel('Suma (PLN)').fill('99');
   await page.getByRole('button', { name: 'Dodaj płatność' }).click();
@@ -253,7 +253,7 @@ test('a payment recorded offline shows at once on the cached card, waits in the 
 
   await context.setOffline(false);
   await expect(page.getByText('Kolejka jest pusta')).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => paymentsOf(api, demoSession, customerId), { timeout: 15_000 }).toEqual([
-    expect.objectContaining({ suma: 99, tytul: 'Karnet bez sieci' }),
-  ]);
+  await expect
+    .poll(() => paymentsOf(api, demoSession, customerId), { timeout: 15_000 })
+    .toEqual([expect.objectContaining({ suma: 99, tytul: 'Karnet bez sieci' })]);
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useLayout } from '@/shell/hooks/useLayout';
 import { colors } from '@/shell/theme';
+import { CheckRow } from '@/shell/widgets/CheckRow';
 import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { Text } from '@/shell/widgets/Text';
 
@@ -83,16 +84,11 @@ export function CoursePicker({ courses, selected, onChange }: CoursePickerProps)
       >
         <ScrollView style={{ maxHeight: height / 2 }} nestedScrollEnabled>
           {courses.map((course) => (
-            <Checkbox.Item
+            <CheckRow
               key={course.id}
               label={course.label}
-              status={working?.includes(course.id) ? 'checked' : 'unchecked'}
-              onPress={() => toggle(course.id)}
-              position="leading"
-              mode="android"
-              color={colors.signal}
-              labelStyle={styles.row}
-              style={styles.item}
+              checked={working?.includes(course.id) ?? false}
+              onToggle={() => toggle(course.id)}
             />
           ))}
         </ScrollView>
@@ -123,6 +119,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, color: colors.textStrong },
   none: { fontSize: 16, color: colors.textFaint },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
-  item: { paddingVertical: 4, paddingHorizontal: 0 },
-  row: { fontSize: 15, textAlign: 'left' },
 });

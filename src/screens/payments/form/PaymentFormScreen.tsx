@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
 import { feedStateOf, NO_FEED } from '@/shell/feedState';
@@ -9,7 +9,7 @@ import { useFeed } from '@/shell/hooks/useFeed';
 import { useLayout } from '@/shell/hooks/useLayout';
 import { useSave } from '@/shell/hooks/useSave';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
-import { colors } from '@/shell/theme';
+import { CheckRow } from '@/shell/widgets/CheckRow';
 import { DateField } from '@/shell/widgets/DateField';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { FormInput } from '@/shell/widgets/FormInput';
@@ -275,15 +275,10 @@ export function PaymentFormScreen() {
             showPlaceholder={false}
           />
         ) : null}
-        <Checkbox.Item
+        <CheckRow
           label="Wysłać powiadomienie do klienta"
-          status={state.notify ? 'checked' : 'unchecked'}
-          onPress={() => set('notify')(!state.notify)}
-          color={colors.signal}
-          mode="android"
-          position="leading"
-          style={styles.check}
-          labelStyle={styles.checkLabel}
+          checked={state.notify}
+          onToggle={() => set('notify')(!state.notify)}
         />
         {isNew && state.proof === '2' ? (
           <View>
@@ -345,7 +340,5 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 10 },
   formWide: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   waiting: { minHeight: 200 },
-  check: { paddingHorizontal: 0, marginBottom: 6 },
-  checkLabel: { fontSize: 15, textAlign: 'left' },
   button: { marginTop: 6 },
 });
