@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
@@ -127,10 +127,27 @@ test('a new customer is enrolled in two courses, found in both lists, and moved 
   );
 
   // Edited: the second course is swapped for the third.
-  await page.getByLabel('Edytuj klienta').filter({ visible: true }).click();
+  await page.getByLabel('Edytuj klienta', { exact: true }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'Edycja klienta' })).toBeVisible();
   await expect(page.getByLabel('Imię i nazwisko/nazwa')).toHaveValue(name);
-  await page.getByRole('button', { name: /^Kurs: / }).click();
+  // By keyboard: the dialog opens on the chips' checks, and Escape drops what was toggled.
+  const picker = page.getByRole('button', { name: /^Kurs: / });
+  const both = `Kurs: ${pickerLabel(first)}, ${pickerLabel(second)}`;
+  await expect(picker).toHaveAccessibleName(both);
+  await picker.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  const thirdBox = dialog.getByRole('checkbox', { name: pickerLabel(third) });
+  await expect(dialog.getByRole('checkbox', { name: pickerLabel(first) })).toBeChecked();
+  await thirdBox.focus();
+  await page.keyboard.press('Space');
+  await expect(thirdBox).toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(picker).toHaveAccessibleName(both);
+
+  await picker.click();
+  await expect(thirdBox).not.toBeChecked();
   await dialog.getByRole('checkbox', { name: pickerLabel(second) }).click();
   await dialog.getByRole('checkbox', { name: pickerLabel(third) }).click();
   await dialog.getByRole('button', { name: 'Wybierz' }).click();
@@ -157,7 +174,7 @@ test('a pass bought with a voucher, topped up, shows on the card and on the serv
   await signIn(page, demo);
   await page.getByRole('button', { name: 'Klienci' }).click();
   await openCard(page, name);
-  await page.getByLabel('Nowa płatność').filter({ visible: true }).click();
+  await page.getByLabel('Nowa płatność', { exact: true }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: `Nowa płatność od ${name}` })).toBeVisible();
   await audit(page);
 
@@ -238,7 +255,7 @@ test('a payment recorded offline shows at once on the cached card, waits in the 
       .filter({ visible: true })
       .first(),
   ).toBeVisible();
-  await page.getByLabel('Nowa płatność').filter({ visible: true }).click();
+  await page.getByLabel('Nowa płatność', { exact: true }).filter({ visible: true }).click();
   await page.getByLabel('Tytuł').fill('Karnet bez sieci');
   await page.getByLabel('Suma (PLN)').fill('99');
   await page.getByRole('button', { name: 'Dodaj płatność' }).click();

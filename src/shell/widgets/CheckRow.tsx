@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/shell/theme';
 import { KitIcon } from '@/shell/widgets/KitIcon';
@@ -12,8 +12,20 @@ export interface CheckRowProps {
 
 /** A check box with its label; the box and the label both toggle it, as one named control. */
 export function CheckRow({ label, checked, onToggle }: CheckRowProps) {
+  // The web's press handling answers Space only for buttons; a check box toggles on it too.
+  const space =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault?.();
+            onToggle();
+          },
+        }
+      : {};
   return (
     <Pressable
+      {...space}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}

@@ -200,7 +200,7 @@ export function CustomerFormScreen() {
     );
   } else {
     body = (
-      <View style={[styles.form, isWide && styles.formWide]}>
+      <View style={styles.form}>
         <OfflineNotice state={feed} />
         <FormInput
           label="Imię i nazwisko/nazwa"
@@ -279,7 +279,10 @@ export function CustomerFormScreen() {
 
   return (
     <ScreenLayout>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.page, isWide && styles.pageWide]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Heading title={isEdit ? 'Edycja klienta' : 'Nowy klient'} />
         {body}
       </ScrollView>
@@ -290,7 +293,7 @@ export function CustomerFormScreen() {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingBottom: 24 },
   form: { paddingHorizontal: 10 },
-  formWide: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  pageWide: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   waiting: { minHeight: 200 },
   noFeed: {
     color: colors.offlineBandText,

@@ -179,7 +179,7 @@ export function PaymentFormScreen() {
       if (voucher) change((now) => paymentForm.chooseVoucher(now, voucher));
     };
     body = (
-      <View style={[styles.form, isWide && styles.formWide]}>
+      <View style={styles.form}>
         {selectedPayment !== undefined && selectedPayment !== null ? (
           <SelectField
             label="Cel"
@@ -327,7 +327,10 @@ export function PaymentFormScreen() {
 
   return (
     <ScreenLayout loading={customerFeed.loading}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.page, isWide && styles.pageWide]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Heading title={title} />
         {body}
       </ScrollView>
@@ -338,7 +341,7 @@ export function PaymentFormScreen() {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingBottom: 24 },
   form: { paddingHorizontal: 10 },
-  formWide: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  pageWide: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   waiting: { minHeight: 200 },
   button: { marginTop: 6 },
 });

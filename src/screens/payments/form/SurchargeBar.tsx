@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { colors } from '@/shell/theme';
+import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 import type { PaymentRate } from '@/services/types';
 
@@ -16,10 +16,10 @@ export function SurchargeBar({ rate, onDelete }: SurchargeBarProps) {
   return (
     <View style={styles.bar}>
       <Text style={styles.text}>{`+Dopłata ${rate.suma} zł (${day}) `}</Text>
-      <IconButton
+      <IconAction
         icon="close"
-        size={16}
-        iconColor={colors.darkBarText}
+        size={18}
+        color={colors.darkBarText}
         accessibilityLabel={`Usuń dopłatę ${rate.suma} zł z dnia ${day}`}
         onPress={() => onDelete(rate)}
         style={styles.remove}
