@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/shell/theme';
+
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface KitIconProps {
@@ -20,7 +22,7 @@ export interface KitIconProps {
  */
 export function KitIcon({
   name,
-  color = '#000',
+  color = colors.text,
   size,
   direction,
   allowFontScaling,

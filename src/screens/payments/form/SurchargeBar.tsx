@@ -19,7 +19,7 @@ export function SurchargeBar({ rate, onDelete }: SurchargeBarProps) {
       <IconAction
         icon="close"
         size={18}
-        color={colors.darkBarText}
+        color={colors.onColor}
         accessibilityLabel={`Usuń dopłatę ${rate.suma} zł z dnia ${day}`}
         onPress={() => onDelete(rate)}
         style={styles.remove}
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     marginBottom: 6,
   },
-  text: { flex: 1, color: colors.darkBarText, fontSize: 14 },
+  text: { flex: 1, color: colors.onColor, fontSize: 14 },
   remove: { margin: 0 },
 });
