@@ -2,11 +2,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
+import { CustomerFormScreen } from '@/screens/customers/form/CustomerFormScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
 import { SearchResultsScreen } from '@/screens/customers/desk/SearchResultsScreen';
 import { VisitsScreen } from '@/screens/customers/desk/VisitsScreen';
 import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
 import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
+import { PaymentFormScreen } from '@/screens/payments/form/PaymentFormScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -16,12 +18,10 @@ const AppStack = createStackNavigator<AppStackParamList>();
 
 // Routes whose screens are not built yet.
 const Placeholder = {
-  CustomerForm: placeholderScreen('CustomerForm'),
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
   Settings: placeholderScreen('Settings'),
   Presence: placeholderScreen('Presence'),
-  PaymentForm: placeholderScreen('PaymentForm'),
   Membership: placeholderScreen('Membership'),
   CustomerPresences: placeholderScreen('CustomerPresences'),
 };
@@ -40,12 +40,12 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
       <AppStack.Screen name="Customers" component={CustomersScreen} />
       <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
-      <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
+      <AppStack.Screen name="CustomerForm" component={CustomerFormScreen} />
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
-      <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
+      <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
       <AppStack.Screen name="Mailings" component={MailingsScreen} />
       <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
       <AppStack.Screen name="Visits" component={VisitsScreen} />

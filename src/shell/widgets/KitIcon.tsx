@@ -2,31 +2,36 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-export interface PaperIconProps {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { colors } from '@/shell/theme';
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface KitIconProps {
+  /** A MaterialCommunityIcons name, as the kit passes it. */
+  name: string;
   color?: string;
   size: number;
-  direction: 'rtl' | 'ltr';
+  direction?: 'rtl' | 'ltr';
   allowFontScaling?: boolean;
   testID?: string;
 }
 
 /**
- * The kit's icon, hidden from assistive technology: the button around it carries the name. The
- * kit's own icon is an unnamed image on the web, which screen readers announce as such.
+ * The UI kit's icons, kept out of the accessibility tree: every icon-only control carries its own
+ * Polish name, so the glyph is decoration. The kit's default marks it as an unnamed image on the web.
  */
-export function PaperIcon({
+export function KitIcon({
   name,
-  color,
+  color = colors.text,
   size,
   direction,
   allowFontScaling,
   testID,
-}: PaperIconProps) {
+}: KitIconProps) {
   return (
     <MaterialCommunityIcons
       allowFontScaling={allowFontScaling}
-      name={name}
+      name={name as Glyph}
       color={color}
       size={size}
       style={[
