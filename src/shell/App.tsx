@@ -19,7 +19,7 @@ import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { OfflineWriteNoticeHost } from '@/shell/OfflineWriteNotice';
 import { registerServiceWorker } from '@/shell/serviceWorker';
 import { appTheme, FONT_REGULAR } from '@/shell/theme';
-import { PaperIcon } from '@/shell/widgets/PaperIcon';
+import { KitIcon } from '@/shell/widgets/KitIcon';
 import { installDefaultTextStyle } from '@/shell/widgets/Text';
 
 // Before any screen exists: keep the platform's splash image, and fix the formatter's locale.
@@ -27,10 +27,9 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 setDefaultOptions({ locale: de });
 registerServiceWorker();
 
-export const DEFAULT_TEXT_STYLE = { color: '#000', fontFamily: FONT_REGULAR } as const;
+const PAPER_SETTINGS = { icon: KitIcon };
 
-// The kit's icons stay out of the accessibility tree; their buttons carry the names.
-const PAPER_SETTINGS = { icon: PaperIcon };
+export const DEFAULT_TEXT_STYLE = { color: '#000', fontFamily: FONT_REGULAR } as const;
 
 export default function App() {
   const [ready, setReady] = useState(false);

@@ -4,9 +4,13 @@ import { CustomerPresencesScreen } from '@/screens/attendance/presence/CustomerP
 import { PresenceScreen } from '@/screens/attendance/presence/PresenceScreen';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
+import { CustomerFormScreen } from '@/screens/customers/form/CustomerFormScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
+import { SearchResultsScreen } from '@/screens/customers/desk/SearchResultsScreen';
+import { VisitsScreen } from '@/screens/customers/desk/VisitsScreen';
 import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
 import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
+import { PaymentFormScreen } from '@/screens/payments/form/PaymentFormScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -16,13 +20,9 @@ const AppStack = createStackNavigator<AppStackParamList>();
 
 // Routes whose screens are not built yet.
 const Placeholder = {
-  CustomerForm: placeholderScreen('CustomerForm'),
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
   Settings: placeholderScreen('Settings'),
-  PaymentForm: placeholderScreen('PaymentForm'),
-  Visits: placeholderScreen('Visits'),
-  SearchResults: placeholderScreen('SearchResults'),
   Membership: placeholderScreen('Membership'),
 };
 
@@ -40,16 +40,16 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
       <AppStack.Screen name="Customers" component={CustomersScreen} />
       <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
-      <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
+      <AppStack.Screen name="CustomerForm" component={CustomerFormScreen} />
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
       <AppStack.Screen name="Presence" component={PresenceScreen} />
-      <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
+      <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
       <AppStack.Screen name="Mailings" component={MailingsScreen} />
       <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
-      <AppStack.Screen name="Visits" component={Placeholder.Visits} />
-      <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
+      <AppStack.Screen name="Visits" component={VisitsScreen} />
+      <AppStack.Screen name="SearchResults" component={SearchResultsScreen} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />
       <AppStack.Screen name="Membership" component={Placeholder.Membership} />
       <AppStack.Screen name="CustomerPresences" component={CustomerPresencesScreen} />

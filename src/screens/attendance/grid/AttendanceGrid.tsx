@@ -151,7 +151,7 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
       </View>
       <FAB
         icon="plus"
-        color={colors.onSignal}
+        color={colors.onColor}
         accessibilityLabel="Dodaj klienta"
         style={styles.fab}
         onPress={addCustomer}

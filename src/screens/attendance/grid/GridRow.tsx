@@ -240,5 +240,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 2,
   },
-  addText: { color: colors.onSignal, fontSize: 14 },
+  addText: { color: colors.onColor, fontSize: 14 },
 });

@@ -68,7 +68,7 @@ export const PassBox = memo(function PassBox({ pass, selected, onSelect, onOpen 
       <IconAction
         icon="pencil"
         size={16}
-        color={colors.onSignal}
+        color={colors.onColor}
         accessibilityLabel={`Edytuj karnet ${lines.number}`}
         onPress={() => onOpen(pass)}
         style={styles.edit}
@@ -87,17 +87,17 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: colors.onSignal,
+    borderColor: colors.onColor,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 14,
     marginRight: 4,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.onSignal },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.onColor },
   body: { flex: 1 },
   number: { alignSelf: 'flex-end', fontSize: 11, fontFamily: FONT_LIGHT },
   line: { fontSize: 13 },
-  light: { color: colors.onSignal },
+  light: { color: colors.onColor },
   dark: { color: colors.textStrong },
   tag: {
     alignSelf: 'flex-start',
