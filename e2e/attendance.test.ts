@@ -199,5 +199,8 @@ test('marks made on the grid online and offline reach the server once each, in o
   await expect(page.getByRole('heading', { name: first.row.name })).toBeVisible();
   await expect(cell(page, first.row, first.lesson, PRESENT)).toBeVisible();
   await audit(page);
+  // The row's "+ Dodaj" leads to the payment form for this customer.
+  await page.getByRole('button', { name: `+ Dodaj płatność, ${first.row.name}` }).click();
+  await expect(page.getByRole('heading', { name: 'Nowa płatność' })).toBeVisible();
   expect(problems.pageErrors).toEqual([]);
 });
