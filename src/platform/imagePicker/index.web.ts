@@ -1,9 +1,8 @@
-import { pickImage, resizeToPng } from './native';
+import { imageLibrary } from './library';
 import type { ImagePickerFacility } from './types';
 
 export const imagePicker = {
-  pickImage,
-  resizeToPng,
+  ...imageLibrary,
   // The browser's picked and resized images are blob: addresses; the upload sends the blob itself.
   filePart: async (uri, name, type) => {
     const response = await fetch(uri);

@@ -1,8 +1,6 @@
 /** What the photo library gave: refused access, a cancelled choice, or the picked image's address. */
 export type PickOutcome =
-  | { kind: 'denied' }
-  | { kind: 'cancelled' }
-  | { kind: 'picked'; uri: string };
+  { kind: 'denied' } | { kind: 'cancelled' } | { kind: 'picked'; uri: string };
 
 /** What FormData.append takes as a file on this platform (a Blob on the web, a file address natively). */
 export type FilePart = Blob | { uri: string; name: string; type: string };

@@ -4,7 +4,7 @@ import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'ex
 
 import type { ImagePickerFacility } from './types';
 
-export async function pickImage(): ReturnType<ImagePickerFacility['pickImage']> {
+async function pickImage(): ReturnType<ImagePickerFacility['pickImage']> {
   const permission = await requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return { kind: 'denied' };
   const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
@@ -12,7 +12,7 @@ export async function pickImage(): ReturnType<ImagePickerFacility['pickImage']> 
   return uri ? { kind: 'picked', uri } : { kind: 'cancelled' };
 }
 
-export async function resizeToPng(
+async function resizeToPng(
   uri: string,
   width: number,
   height: number,
@@ -23,3 +23,6 @@ export async function resizeToPng(
   const saved = await image.saveAsync({ format: SaveFormat.PNG, compress });
   return saved.uri;
 }
+
+/** The photo library and the resizer, the same calls on every platform. */
+export const imageLibrary = { pickImage, resizeToPng };
