@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { MembershipScreen } from '@/screens/account/membership/MembershipScreen';
+import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
@@ -15,14 +17,12 @@ const Placeholder = {
   CustomerForm: placeholderScreen('CustomerForm'),
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
-  Settings: placeholderScreen('Settings'),
   Presence: placeholderScreen('Presence'),
   PaymentForm: placeholderScreen('PaymentForm'),
   Mailings: placeholderScreen('Mailings'),
   MailingForm: placeholderScreen('MailingForm'),
   Visits: placeholderScreen('Visits'),
   SearchResults: placeholderScreen('SearchResults'),
-  Membership: placeholderScreen('Membership'),
   CustomerPresences: placeholderScreen('CustomerPresences'),
 };
 
@@ -43,7 +43,7 @@ export function AppStackNavigator() {
       <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
-      <AppStack.Screen name="Settings" component={Placeholder.Settings} />
+      <AppStack.Screen name="Settings" component={SettingsScreen} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
       <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
       <AppStack.Screen name="Mailings" component={Placeholder.Mailings} />
@@ -51,7 +51,7 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Visits" component={Placeholder.Visits} />
       <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />
-      <AppStack.Screen name="Membership" component={Placeholder.Membership} />
+      <AppStack.Screen name="Membership" component={MembershipScreen} />
       <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />
     </AppStack.Navigator>
   );
