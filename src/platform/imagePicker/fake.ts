@@ -18,7 +18,8 @@ export function createFakeImagePicker(
       fake.resizes.push({ uri, width, height, compress });
       return `${uri}.resized.png`;
     },
-    filePart: async (uri, name, type): Promise<FilePart> => ({ uri, name, type }),
+    // A file that holds its own address, so a test can tell which file was sent.
+    filePart: async (uri, name, type): Promise<FilePart> => new File([uri], name, { type }),
   };
   return fake satisfies ImagePickerFacility;
 }

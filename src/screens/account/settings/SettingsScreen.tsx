@@ -147,7 +147,7 @@ export function SettingsScreen() {
                     source={{ uri: logo }}
                     style={styles.logo}
                     resizeMode="contain"
-                    accessibilityLabel="Logo szkoły"
+                    accessibilityLabel="Wybrane logo"
                   />
                 ) : null}
                 <IconAction
