@@ -178,6 +178,17 @@ export function MembershipScreen() {
                 ))}
               </View>
             )}
+            <Button
+              mode="outlined"
+              uppercase={false}
+              onPress={() => {
+                setChosen(undefined);
+                setCheckoutShown(true);
+              }}
+              style={styles.order}
+            >
+              Karta płatnicza
+            </Button>
             <Footer />
           </ScrollView>
           {options.loading ? <Loader transparent /> : null}
