@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
 import { cards } from '@/platform/cards';
@@ -175,15 +176,22 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
             onChangeText={setHolder}
           />
           <cards.CardField onChange={setDetails} />
-          <Checkbox.Item
-            label="Save card for future"
-            status={keepCard ? 'checked' : 'unchecked'}
+          <Pressable
+            accessibilityRole="checkbox"
+            aria-checked={keepCard}
+            accessibilityLabel="Save card for future"
             onPress={() => setKeepCard((on) => !on)}
-            mode="android"
-            position="leading"
-            labelStyle={styles.checkLabel}
             style={styles.check}
-          />
+          >
+            <MaterialCommunityIcons
+              name={keepCard ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={keepCard ? colors.signal : colors.textMuted}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+            <Text style={styles.checkLabel}>Save card for future</Text>
+          </Pressable>
           <Button
             mode="contained"
             uppercase={false}
@@ -233,7 +241,7 @@ const styles = StyleSheet.create({
   section: { fontSize: 16, fontFamily: FONT_BOLD, marginBottom: 8 },
   onFile: { gap: 8, marginBottom: 8 },
   cardLine: { fontSize: 16 },
-  check: { paddingHorizontal: 0 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   checkLabel: { fontSize: 15 },
   option: {
     marginTop: 14,

@@ -172,7 +172,7 @@ export function MembershipScreen() {
                 Zamów Dostęp
               </Button>
             ) : (
-              <View accessibilityRole="list">
+              <View>
                 {members.map((option) => (
                   <OptionBox key={String(option.id)} option={option} onChoose={choose} />
                 ))}

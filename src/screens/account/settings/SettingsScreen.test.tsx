@@ -249,6 +249,16 @@ describe('the logo', () => {
     expect(shownAlerts).toHaveLength(0);
   });
 
+  test('a file the library cannot read shows the save failure line and uploads nothing', async () => {
+    await openSettings();
+    fakes.imagePicker.pickImage = async () => {
+      throw new Error('Unsupported file type: text/plain');
+    };
+    fireEvent.press(screen.getByLabelText('Wybierz logo'));
+    expect(await screen.findByText('Nie udało się zapisać zmian.')).toBeOnTheScreen();
+    expect(server.of('save_photo')).toHaveLength(0);
+  });
+
   test('a refused upload shows the save failure line', async () => {
     serve({ save_photo: reply({ ERROR: 415, MESSAGE: 'Plik nie jest obrazem' }) });
     await openSettings();

@@ -93,6 +93,7 @@ export function SettingsScreen() {
   useFocusEffect(useCallback(() => () => setLeft(true), []));
 
   const save = useSave(saveSettings, () => setSaved(true));
+  const [pickFailed, setPickFailed] = useState(false);
   const upload = useSave(async (picked: string) => {
     const resized = await facility('imagePicker').resizeToPng(
       picked,
@@ -105,9 +106,12 @@ export function SettingsScreen() {
 
   const chooseLogo = async () => {
     let outcome: PickOutcome;
+    setPickFailed(false);
     try {
       outcome = await facility('imagePicker').pickImage();
     } catch {
+      // A file the library cannot read as an image (the browser lets any file be chosen).
+      setPickFailed(true);
       return;
     }
     if (outcome.kind === 'denied') {
@@ -194,7 +198,7 @@ export function SettingsScreen() {
                 {SETTINGS_SAVED}
               </Text>
             ) : null}
-            {save.failed || upload.failed ? <FailureLine kind="save" /> : null}
+            {save.failed || upload.failed || pickFailed ? <FailureLine kind="save" /> : null}
             <Button
               mode="contained"
               uppercase={false}
