@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
     color: '#000',
   },
   number: { marginBottom: 8 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button } from 'react-native-paper';
 
@@ -58,6 +58,15 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
   const [writeFailed, setWriteFailed] = useState(false);
 
   const saveEnabled = details.complete && holder !== '' && keepCard;
+
+  // A downward swipe over the sheet hides it, as its last line says.
+  const swipe = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, move) =>
+      move.dy > 12 && Math.abs(move.dy) > 2 * Math.abs(move.dx),
+    onPanResponderRelease: (_event, move) => {
+      if (move.dy > 80 && !busy) onClose();
+    },
+  });
 
   /** Charges the card on file; on a refusal the provider asks the customer where the bank wants it. */
   const pay = async (option: MembershipOption, onFile: boolean) => {
@@ -150,89 +159,96 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
   const texts = chosen ? optionTexts(chosen) : undefined;
   return (
     <DialogFrame visible={visible} title="Checkout" onDismiss={onClose} dismissable={!busy}>
-      <Text accessibilityRole="header" style={styles.section}>
-        Your Payment Card
-      </Text>
-      {card ? (
-        <View style={styles.onFile}>
-          <Text style={styles.cardLine}>{` ${card.brand} ****${card.last4}`}</Text>
-          <Button
-            mode="outlined"
-            uppercase={false}
-            disabled={busy || props.deleting}
-            loading={props.deleting}
-            onPress={props.onDeleteCard}
-          >
-            Delete Card
-          </Button>
-        </View>
-      ) : (
-        <View>
-          <FormInput
-            placeholder="Name Card Holder"
-            accessibilityLabel="Name Card Holder"
-            keyboardType="name-phone-pad"
-            value={holder}
-            onChangeText={setHolder}
-          />
-          <cards.CardField onChange={setDetails} />
-          <Pressable
-            accessibilityRole="checkbox"
-            aria-checked={keepCard}
-            accessibilityLabel="Save card for future"
-            onPress={() => setKeepCard((on) => !on)}
-            style={styles.check}
-          >
-            <MaterialCommunityIcons
-              name={keepCard ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={keepCard ? colors.signal : colors.textMuted}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
+      <View {...swipe.panHandlers}>
+        <Text accessibilityRole="header" style={styles.section}>
+          Your Payment Card
+        </Text>
+        {card ? (
+          <View style={styles.onFile}>
+            <Text style={styles.cardLine}>{` ${card.brand} ****${card.last4}`}</Text>
+            <Button
+              mode="outlined"
+              uppercase={false}
+              disabled={busy || props.deleting}
+              loading={props.deleting}
+              onPress={props.onDeleteCard}
+            >
+              Delete Card
+            </Button>
+          </View>
+        ) : (
+          <View>
+            <FormInput
+              placeholder="Name Card Holder"
+              accessibilityLabel="Name Card Holder"
+              keyboardType="name-phone-pad"
+              value={holder}
+              onChangeText={setHolder}
             />
-            <Text style={styles.checkLabel}>Save card for future</Text>
-          </Pressable>
-          <Button
-            mode="contained"
-            uppercase={false}
-            disabled={!saveEnabled || busy}
-            loading={busy && !card}
-            onPress={() => void saveCard()}
-            buttonColor={saveEnabled ? colors.signal : colors.borderStrong}
-          >
-            Save
-          </Button>
-        </View>
-      )}
-      {chosen && texts ? (
-        <View style={styles.option}>
-          <Text style={styles.access}>{texts.access}</Text>
-          <Text style={styles.desc}>{texts.desc}</Text>
-          <Text style={styles.cost}>{texts.cost}</Text>
-          <Button
-            mode="contained"
-            uppercase={false}
-            disabled={busy}
-            loading={busy && card !== undefined}
-            onPress={() => void run(() => pay(chosen, card !== undefined))}
-            style={styles.pay}
-          >
-            PAY
-          </Button>
-        </View>
-      ) : (
-        <Text style={styles.choose}>Please choose your Memberships</Text>
-      )}
-      {props.unrecorded ? (
-        <UnrecordedPlan
-          recording={props.recording}
-          onRecord={() => void props.recordPlan(props.unrecorded!)}
-        />
-      ) : null}
-      {writeFailed || props.screenWriteFailed ? <FailureLine kind="save" /> : null}
-      <Pressable accessibilityRole="button" onPress={onClose} disabled={busy} style={styles.close}>
-        <Text style={styles.closeText}>Swipe Down to Close</Text>
-      </Pressable>
+            <cards.CardField onChange={setDetails} />
+            <Pressable
+              accessibilityRole="checkbox"
+              aria-checked={keepCard}
+              accessibilityLabel="Save card for future"
+              onPress={() => setKeepCard((on) => !on)}
+              style={styles.check}
+            >
+              <MaterialCommunityIcons
+                name={keepCard ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={keepCard ? colors.signal : colors.textMuted}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              />
+              <Text style={styles.checkLabel}>Save card for future</Text>
+            </Pressable>
+            <Button
+              mode="contained"
+              uppercase={false}
+              disabled={!saveEnabled || busy}
+              loading={busy && !card}
+              onPress={() => void saveCard()}
+              buttonColor={saveEnabled ? colors.signal : colors.borderStrong}
+            >
+              Save
+            </Button>
+          </View>
+        )}
+        {chosen && texts ? (
+          <View style={styles.option}>
+            <Text style={styles.access}>{texts.access}</Text>
+            <Text style={styles.desc}>{texts.desc}</Text>
+            <Text style={styles.cost}>{texts.cost}</Text>
+            <Button
+              mode="contained"
+              uppercase={false}
+              disabled={busy}
+              loading={busy && card !== undefined}
+              onPress={() => void run(() => pay(chosen, card !== undefined))}
+              style={styles.pay}
+            >
+              PAY
+            </Button>
+          </View>
+        ) : (
+          <Text style={styles.choose}>Please choose your Memberships</Text>
+        )}
+        {props.unrecorded ? (
+          <UnrecordedPlan
+            recording={props.recording}
+            onRecord={() => void props.recordPlan(props.unrecorded!)}
+          />
+        ) : null}
+        {writeFailed || props.screenWriteFailed ? <FailureLine kind="save" /> : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          disabled={busy}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>Swipe Down to Close</Text>
+        </Pressable>
+      </View>
     </DialogFrame>
   );
 }
