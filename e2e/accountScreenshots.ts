@@ -60,4 +60,8 @@ runScreenshots(async ({ page, server, shot }) => {
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot('account-checkout-wide');
+  await page.getByText('Swipe Down to Close').click();
+  await page.getByLabel('Wstecz').last().click();
+  await page.getByLabel('Publiczna nazwa szkoły').waitFor();
+  await shot('account-settings-wide');
 });
