@@ -5,12 +5,17 @@ import { CardField } from './CardField';
 import { isSandboxKey } from './sandboxKey';
 import { SandboxCards } from './sandbox/SandboxCards';
 import type { CardsFacility, CardsProviderProps } from './types';
+import { Unavailable } from './Unavailable';
 import { useCardPayments } from './useCardPayments';
 
 // Loaded when first drawn with a real key: the SDK's native module is looked up on load, and a
 // build or test without it must still run the rest of the app (the sandbox included).
 const StripeNativeCards = lazy(() =>
-  import('./StripeNativeCards').then((module) => ({ default: module.StripeNativeCards })),
+  import('./StripeNativeCards').then(
+    (module) => ({ default: module.StripeNativeCards }),
+    // A chunk that cannot be fetched leaves the screen usable; the calls report the provider unavailable.
+    () => ({ default: Unavailable }),
+  ),
 );
 
 function CardsProvider({ publishableKey, children }: CardsProviderProps) {
