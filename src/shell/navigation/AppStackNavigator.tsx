@@ -4,7 +4,11 @@ import { MembershipScreen } from '@/screens/account/membership/MembershipScreen'
 import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
+import { CustomerFormScreen } from '@/screens/customers/form/CustomerFormScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
+import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
+import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
+import { PaymentFormScreen } from '@/screens/payments/form/PaymentFormScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -14,13 +18,9 @@ const AppStack = createStackNavigator<AppStackParamList>();
 
 // Routes whose screens are not built yet.
 const Placeholder = {
-  CustomerForm: placeholderScreen('CustomerForm'),
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
   Presence: placeholderScreen('Presence'),
-  PaymentForm: placeholderScreen('PaymentForm'),
-  Mailings: placeholderScreen('Mailings'),
-  MailingForm: placeholderScreen('MailingForm'),
   Visits: placeholderScreen('Visits'),
   SearchResults: placeholderScreen('SearchResults'),
   CustomerPresences: placeholderScreen('CustomerPresences'),
@@ -40,14 +40,14 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
       <AppStack.Screen name="Customers" component={CustomersScreen} />
       <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
-      <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
+      <AppStack.Screen name="CustomerForm" component={CustomerFormScreen} />
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
       <AppStack.Screen name="Settings" component={SettingsScreen} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
-      <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
-      <AppStack.Screen name="Mailings" component={Placeholder.Mailings} />
-      <AppStack.Screen name="MailingForm" component={Placeholder.MailingForm} />
+      <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
+      <AppStack.Screen name="Mailings" component={MailingsScreen} />
+      <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
       <AppStack.Screen name="Visits" component={Placeholder.Visits} />
       <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />

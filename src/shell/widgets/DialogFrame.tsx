@@ -59,7 +59,7 @@ export function DialogFrame({
           aria-hidden
         />
         <View
-          testID={testID}
+          testID={testID ?? 'dialog-panel'}
           style={[isWide ? styles.card : styles.sheet, { maxHeight: height * 0.9 }]}
         >
           <Text accessibilityRole="header" nativeID={titleId} style={styles.title}>
