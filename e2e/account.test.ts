@@ -33,15 +33,11 @@ async function openMembership(page: Page) {
 }
 
 /**
- * No serious or critical violation on what is shown now. Left out: two findings of the shell's
- * own widgets, not of these screens (the drawer's rows outside a menu, the kit's icon glyph
- * inside a named icon button), reported to be mended there.
+ * No serious or critical violation on what is shown now. Left out: the drawer's rows, which
+ * the shell draws as menu items outside a menu (reported to be mended there).
  */
 async function audit(page: Page, label: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[role="menuitem"]')
-    .exclude('[data-testid="icon-button"] > [role="img"]')
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).exclude('[role="menuitem"]').analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
@@ -9,6 +8,7 @@ import type { CardDetails } from '@/platform/cards/types';
 import { SubscriptionService } from '@/services/SubscriptionService';
 import type { MembershipOption } from '@/services/types';
 import { colors, FONT_BOLD } from '@/shell/theme';
+import { CheckRow } from '@/shell/widgets/CheckRow';
 import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { FormInput } from '@/shell/widgets/FormInput';
@@ -186,22 +186,11 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
               onChangeText={setHolder}
             />
             <cards.CardField onChange={setDetails} />
-            <Pressable
-              accessibilityRole="checkbox"
-              aria-checked={keepCard}
-              accessibilityLabel="Save card for future"
-              onPress={() => setKeepCard((on) => !on)}
-              style={styles.check}
-            >
-              <MaterialCommunityIcons
-                name={keepCard ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                size={24}
-                color={keepCard ? colors.signal : colors.textMuted}
-                aria-hidden
-                importantForAccessibility="no-hide-descendants"
-              />
-              <Text style={styles.checkLabel}>Save card for future</Text>
-            </Pressable>
+            <CheckRow
+              label="Save card for future"
+              checked={keepCard}
+              onToggle={() => setKeepCard((on) => !on)}
+            />
             <Button
               mode="contained"
               uppercase={false}
@@ -257,8 +246,6 @@ const styles = StyleSheet.create({
   section: { fontSize: 16, fontFamily: FONT_BOLD, marginBottom: 8 },
   onFile: { gap: 8, marginBottom: 8 },
   cardLine: { fontSize: 16 },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
-  checkLabel: { fontSize: 15 },
   option: {
     marginTop: 14,
     padding: 12,
