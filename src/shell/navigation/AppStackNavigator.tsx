@@ -6,6 +6,8 @@ import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
 import { CustomerFormScreen } from '@/screens/customers/form/CustomerFormScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
+import { SearchResultsScreen } from '@/screens/customers/desk/SearchResultsScreen';
+import { VisitsScreen } from '@/screens/customers/desk/VisitsScreen';
 import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
 import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
 import { PaymentFormScreen } from '@/screens/payments/form/PaymentFormScreen';
@@ -21,8 +23,6 @@ const Placeholder = {
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
   Presence: placeholderScreen('Presence'),
-  Visits: placeholderScreen('Visits'),
-  SearchResults: placeholderScreen('SearchResults'),
   CustomerPresences: placeholderScreen('CustomerPresences'),
 };
 
@@ -48,8 +48,8 @@ export function AppStackNavigator() {
       <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
       <AppStack.Screen name="Mailings" component={MailingsScreen} />
       <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
-      <AppStack.Screen name="Visits" component={Placeholder.Visits} />
-      <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
+      <AppStack.Screen name="Visits" component={VisitsScreen} />
+      <AppStack.Screen name="SearchResults" component={SearchResultsScreen} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />
       <AppStack.Screen name="Membership" component={MembershipScreen} />
       <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />
