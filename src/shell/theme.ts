@@ -11,6 +11,7 @@ export const colors = {
   textStrong: '#222',
   textMuted: '#555',
   textFaint: '#888',
+  iconMuted: '#999',
   surface: '#fff',
   surfaceMuted: '#f7f7f7',
   border: '#e0e0e0',

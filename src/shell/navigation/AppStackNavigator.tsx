@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { MembershipScreen } from '@/screens/account/membership/MembershipScreen';
+import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
 import { CustomerPresencesScreen } from '@/screens/attendance/presence/CustomerPresencesScreen';
 import { PresenceScreen } from '@/screens/attendance/presence/PresenceScreen';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
@@ -22,8 +24,6 @@ const AppStack = createStackNavigator<AppStackParamList>();
 const Placeholder = {
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
-  Settings: placeholderScreen('Settings'),
-  Membership: placeholderScreen('Membership'),
 };
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
@@ -43,7 +43,7 @@ export function AppStackNavigator() {
       <AppStack.Screen name="CustomerForm" component={CustomerFormScreen} />
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
-      <AppStack.Screen name="Settings" component={Placeholder.Settings} />
+      <AppStack.Screen name="Settings" component={SettingsScreen} />
       <AppStack.Screen name="Presence" component={PresenceScreen} />
       <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
       <AppStack.Screen name="Mailings" component={MailingsScreen} />
@@ -51,7 +51,7 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Visits" component={VisitsScreen} />
       <AppStack.Screen name="SearchResults" component={SearchResultsScreen} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />
-      <AppStack.Screen name="Membership" component={Placeholder.Membership} />
+      <AppStack.Screen name="Membership" component={MembershipScreen} />
       <AppStack.Screen name="CustomerPresences" component={CustomerPresencesScreen} />
     </AppStack.Navigator>
   );
