@@ -108,5 +108,3 @@ export function CardNumberDialog({ customerId, visible, onHide }: CardNumberDial
 const styles = StyleSheet.create({
   dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
 });
-
-export default CardNumberDialog;

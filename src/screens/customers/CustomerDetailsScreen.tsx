@@ -137,5 +137,3 @@ const styles = StyleSheet.create({
   courses: { flex: 1 },
   individual: { margin: 10 },
 });
-
-export default CustomerDetailsScreen;

@@ -89,5 +89,3 @@ const styles = StyleSheet.create({
   noteText: { flexShrink: 1, fontSize: 12, color: '#888', textAlign: 'right' },
   actions: { flexDirection: 'row' },
 });
-
-export default CustomerRow;

@@ -210,5 +210,3 @@ const styles = StyleSheet.create({
   moreText: { color: SIGNAL_COLOR, fontSize: 15 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: SIGNAL_COLOR },
 });
-
-export default CustomersScreen;

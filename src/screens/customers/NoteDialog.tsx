@@ -101,5 +101,3 @@ const styles = StyleSheet.create({
   close: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   closeText: { color: SIGNAL_COLOR, fontSize: 15 },
 });
-
-export default NoteDialog;

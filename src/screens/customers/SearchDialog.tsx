@@ -45,5 +45,3 @@ export function SearchDialog({ visible, onHide }: SearchDialogProps) {
 const styles = StyleSheet.create({
   dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
 });
-
-export default SearchDialog;

@@ -192,5 +192,3 @@ const styles = StyleSheet.create({
   },
   locationRow: { backgroundColor: '#333' },
 });
-
-export default DrawerMenu;
