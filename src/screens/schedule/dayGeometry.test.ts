@@ -54,7 +54,11 @@ const cases: Row[] = [
     [entry('a', '06:00', '07:30')],
     { a: [0, 0, 400, 46] },
   ],
-  ['an entry past 23:00 runs below the last label', [entry('a', '22:30', '24:00')], { a: [946, 0, 400, 90] }],
+  [
+    'an entry past 23:00 runs below the last label',
+    [entry('a', '22:30', '24:00')],
+    { a: [946, 0, 400, 90] },
+  ],
 ];
 
 describe('layoutDay', () => {

@@ -64,7 +64,9 @@ function placeGroup<T extends Timed>(
   }
   const columns: T[][] = [];
   const columnOf = group.map((entry) => {
-    let index = columns.findIndex((column) => !overlaps(column[column.length - 1].endMinutes, entry.startMinutes));
+    let index = columns.findIndex(
+      (column) => !overlaps(column[column.length - 1].endMinutes, entry.startMinutes),
+    );
     if (index === -1) index = columns.push([]) - 1;
     columns[index].push(entry);
     return index;

@@ -3,6 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
+import { ScheduleScreen } from '@/screens/schedule/day/ScheduleScreen';
+import { ScheduleEventFormScreen } from '@/screens/schedule/event/ScheduleEventFormScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -13,8 +15,6 @@ const AppStack = createStackNavigator<AppStackParamList>();
 // Routes whose screens are not built yet.
 const Placeholder = {
   CustomerForm: placeholderScreen('CustomerForm'),
-  Schedule: placeholderScreen('Schedule'),
-  ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
   Settings: placeholderScreen('Settings'),
   Presence: placeholderScreen('Presence'),
   PaymentForm: placeholderScreen('PaymentForm'),
@@ -41,8 +41,8 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Customers" component={CustomersScreen} />
       <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
       <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
-      <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
-      <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
+      <AppStack.Screen name="Schedule" component={ScheduleScreen} />
+      <AppStack.Screen name="ScheduleEventForm" component={ScheduleEventFormScreen} />
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
       <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
