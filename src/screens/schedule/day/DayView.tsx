@@ -58,7 +58,7 @@ export const DayView = memo(function DayView({
     onLongPressTime(pressedTime(event.nativeEvent.locationY, visible));
 
   return (
-    <View style={[styles.day, { height }]}>
+    <View style={[styles.day, { height, width }]}>
       <View style={[styles.axis, { width: axisWidth }]}>
         {showAxis
           ? labels.map((l) => (

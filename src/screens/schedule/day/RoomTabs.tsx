@@ -16,6 +16,7 @@ export function RoomTabs({ rooms, activeId, onChange }: RoomTabsProps) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.strip}
       contentContainerStyle={styles.row}
       accessibilityRole="tablist"
       accessibilityLabel="Sale"
@@ -39,7 +40,8 @@ export function RoomTabs({ rooms, activeId, onChange }: RoomTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  strip: { flexGrow: 0, flexShrink: 0 },
+  row: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
   tab: {
     borderRadius: 18,
     paddingHorizontal: 14,
