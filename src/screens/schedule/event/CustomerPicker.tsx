@@ -106,6 +106,7 @@ export function CustomerPicker({ visible, onCancel, onPick }: CustomerPickerProp
               key={String(customer.id)}
               accessibilityRole="radio"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={customer.name}
               onPress={() => setMarked(customer)}
               style={styles.row}

@@ -258,23 +258,18 @@ export function EventForm(props: EventFormProps) {
           onChange={(date) => set({ endRepeat: startOfDay(date) })}
         />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Klient"
-        accessibilityValue={{ text: fields.customerName }}
-        onPress={() => setPickerShown(true)}
-      >
-        <View pointerEvents="none">
-          <FormInput
-            label="Klient"
-            value={fields.customerName}
-            editable={false}
-            focusable={false}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-          />
-        </View>
-      </Pressable>
+      <View style={styles.fieldBox}>
+        <Text style={styles.fieldLabel}>Klient</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Klient"
+          accessibilityValue={{ text: fields.customerName }}
+          onPress={() => setPickerShown(true)}
+          style={styles.field}
+        >
+          <Text style={styles.fieldValue}>{fields.customerName}</Text>
+        </Pressable>
+      </View>
       <SelectField
         label="Prowadzący"
         placeholderText="Brak instruktora"
@@ -327,6 +322,18 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   switchLabel: { fontSize: 16 },
+  fieldBox: { marginBottom: 10 },
+  fieldLabel: { fontSize: 14, marginBottom: 4 },
+  field: {
+    height: 50,
+    backgroundColor: colors.surface,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    borderRadius: 3,
+  },
+  fieldValue: { fontSize: 16 },
   ask: { color: colors.failure, marginBottom: 10 },
   button: { marginTop: 10, marginBottom: 20 },
 });
