@@ -38,7 +38,10 @@ async function audit(page: Page, what: string) {
   const { violations } = await new AxeBuilder({ page }).disableRules(['role-img-alt']).analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !DRAWER.test(n.html) && !DRAWER.test(n.target.join(' '))) }))
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !DRAWER.test(n.html) && !DRAWER.test(n.target.join(' '))),
+    }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${what}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.target.join(' ')}`);
   expect(bad).toEqual([]);
@@ -48,13 +51,18 @@ type Lesson = { id: number; tytul: string; godzina: string; sala: number };
 type Course = { id: number; kurs_name: string; godzina: string; sala: number };
 
 async function dayOf(api: ApiHelper, session: Session, day: Date) {
-  const answer = await api.call({ show_all_courses: 1, data: dayText(day), module: 'courses' }, session);
+  const answer = await api.call(
+    { show_all_courses: 1, data: dayText(day), module: 'courses' },
+    session,
+  );
   return answer as unknown as { courses: Course[]; lessons: Lesson[] };
 }
 
 async function roomIds(api: ApiHelper, session: Session) {
   const answer = await api.call({ location: 1 }, session);
-  const rooms = (answer.local as { rooms: { id: number; name: string }[] }[]).flatMap((l) => l.rooms);
+  const rooms = (answer.local as { rooms: { id: number; name: string }[] }[]).flatMap(
+    (l) => l.rooms,
+  );
   return Object.fromEntries(rooms.map((r) => [r.name, r.id]));
 }
 

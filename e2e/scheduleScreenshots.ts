@@ -16,7 +16,10 @@ async function signIn(page: Page, login: string, password: string) {
 async function openSchedule(page: Page) {
   await page.getByText('System operacyjny dla szkół').last().click();
   await page.getByRole('button', { name: 'Harmonogram' }).first().click();
-  await page.getByText(/^Kurs Salsa$/).first().waitFor();
+  await page
+    .getByText(/^Kurs Salsa$/)
+    .first()
+    .waitFor();
 }
 
 runScreenshots(async ({ page, server, shot }) => {
@@ -27,10 +30,16 @@ runScreenshots(async ({ page, server, shot }) => {
   ] as const) {
     await page.setViewportSize(size);
     await openSchedule(page);
-    await page.getByText(/^Kurs Salsa$/).first().scrollIntoViewIfNeeded();
+    await page
+      .getByText(/^Kurs Salsa$/)
+      .first()
+      .scrollIntoViewIfNeeded();
     await shot(`schedule-day-${suffix}`);
 
-    await page.getByLabel(/^Menu: .*Próba zespołu firmowego/).first().click();
+    await page
+      .getByLabel(/^Menu: .*Próba zespołu firmowego/)
+      .first()
+      .click();
     await page.getByRole('menuitem', { name: 'Edytuj' }).waitFor();
     await shot(`schedule-item-menu-${suffix}`);
     await page.keyboard.press('Escape');

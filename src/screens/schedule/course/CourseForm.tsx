@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { StyleSheet, Switch, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { ParamValue } from '@/api/ApiClient';
 import { CourseService } from '@/services/CourseService';
@@ -337,7 +337,7 @@ export function CourseForm(props: CourseFormProps) {
         <Switch
           accessibilityLabel="Otwórz Zapisy na kurs"
           value={signups === true}
-          color={colors.signal}
+          trackColor={{ true: colors.signal }}
           onValueChange={setSignups}
         />
       </View>
@@ -377,7 +377,7 @@ export function CourseForm(props: CourseFormProps) {
         <Switch
           accessibilityLabel="Opcje i Automatyzacja"
           value={optionsShown}
-          color={colors.signal}
+          trackColor={{ true: colors.signal }}
           onValueChange={setOptionsShown}
         />
       </View>
@@ -413,7 +413,7 @@ export function CourseForm(props: CourseFormProps) {
             <Switch
               accessibilityLabel="Zmieniaj Status według dat"
               value={changeStatus}
-              color={colors.signal}
+              trackColor={{ true: colors.signal }}
               onValueChange={setChangeStatus}
             />
           </View>
@@ -422,7 +422,7 @@ export function CourseForm(props: CourseFormProps) {
             <Switch
               accessibilityLabel="Wysyłaj Wiadomości o starcie"
               value={sendMes === true}
-              color={colors.signal}
+              trackColor={{ true: colors.signal }}
               onValueChange={setSendMes}
             />
           </View>

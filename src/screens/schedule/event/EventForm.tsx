@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { EventService, eventTypeOf, isRepeatingEvent } from '@/services/EventService';
 import type { Location, Room } from '@/services/LocationService';
@@ -246,7 +246,7 @@ export function EventForm(props: EventFormProps) {
         <Switch
           accessibilityLabel="Cykliczność"
           value={fields.repeating}
-          color={colors.signal}
+          trackColor={{ true: colors.signal }}
           onValueChange={(repeating) => set({ repeating })}
         />
       </View>
