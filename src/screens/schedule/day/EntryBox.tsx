@@ -28,7 +28,10 @@ export function EntryBox({
   children,
 }: EntryBoxProps) {
   return (
-    <View style={[styles.box, background ? { backgroundColor: background } : null]}>
+    <View
+      testID={`entry-box-${label}`}
+      style={[styles.box, background ? { backgroundColor: background } : null]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
