@@ -205,3 +205,46 @@ test('on a wide window every room of the location stands side by side', async ({
   expect(first.x).toBeGreaterThan(salsa.x + 100);
   await audit(page, 'wide schedule');
 });
+
+test('offline, an event and a course are not saved: the notice shows and what was typed stays', async ({
+  page,
+  context,
+  api,
+  demo,
+  demoSession,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, demo);
+  await openSchedule(page);
+  await expect(page.getByText('Kurs Salsa')).toBeVisible();
+  const before = (await dayOf(api, demoSession, today)).lessons.length;
+
+  await page.getByRole('button', { name: 'Dodaj o 11:00, Sala Duża' }).click();
+  await expect(page.getByText('Nowe wydarzenie')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Opis', exact: true }).fill('Bez sieci');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Dodaj wydarzenie' }).click();
+  await expect(
+    page.getByText('Brak połączenia z internetem. Zmiany nie zostały zapisane.'),
+  ).toBeVisible();
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Opis', exact: true })).toHaveValue('Bez sieci');
+  await expect(page.getByText('Nowe wydarzenie')).toBeVisible();
+  await context.setOffline(false);
+  expect((await dayOf(api, demoSession, today)).lessons.length).toBe(before);
+
+  await page.getByLabel('Wstecz').last().click();
+  await page.getByLabel('Dodaj', { exact: true }).click();
+  await page.getByRole('button', { name: 'Dodaj Kurs' }).click();
+  await expect(page.getByText('Nowy kurs')).toBeVisible();
+  await page.getByLabel('Nazwa Kursu').selectOption({ label: 'Dodaj Nowy' });
+  await page.getByRole('textbox', { name: 'Nowa Nazwa' }).fill('Bez sieci');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Dodaj Grupę' }).click();
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Nowa Nazwa' })).toHaveValue('Bez sieci');
+  await context.setOffline(false);
+  const names = (await api.call({ get_course_category: 'all', module: 'courses' }, demoSession))
+    .list as { label: string }[];
+  expect(names.some((c) => c.label === 'Bez sieci')).toBe(false);
+});
