@@ -185,6 +185,28 @@ test('the day by room: add, edit and delete a lesson, add a course in two rooms,
   expect(problems.pageErrors).toEqual([]);
 });
 
+test('the item menu works from the keyboard: it opens on its button, takes the focus, Escape closes it', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await openSchedule(page);
+  const button = page.getByRole('button', { name: /^Menu: .*Kurs Salsa/ });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('menuitem', { name: 'Lista obecności' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toHaveCount(0);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  // The attendance list of the course opens (its screen, or its stand-in, named Presence).
+  await expect(page.getByRole('heading', { name: /Presence|Obecności/ })).toBeVisible();
+});
+
 test('on a wide window every room of the location stands side by side', async ({ page, demo }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await signIn(page, demo);

@@ -338,6 +338,7 @@ export function CourseForm(props: CourseFormProps) {
           accessibilityLabel="Otwórz Zapisy na kurs"
           value={signups === true}
           trackColor={{ true: colors.signal }}
+          thumbColor={colors.surface}
           onValueChange={setSignups}
         />
       </View>
@@ -378,6 +379,7 @@ export function CourseForm(props: CourseFormProps) {
           accessibilityLabel="Opcje i Automatyzacja"
           value={optionsShown}
           trackColor={{ true: colors.signal }}
+          thumbColor={colors.surface}
           onValueChange={setOptionsShown}
         />
       </View>
@@ -414,6 +416,7 @@ export function CourseForm(props: CourseFormProps) {
               accessibilityLabel="Zmieniaj Status według dat"
               value={changeStatus}
               trackColor={{ true: colors.signal }}
+              thumbColor={colors.surface}
               onValueChange={setChangeStatus}
             />
           </View>
@@ -423,6 +426,7 @@ export function CourseForm(props: CourseFormProps) {
               accessibilityLabel="Wysyłaj Wiadomości o starcie"
               value={sendMes === true}
               trackColor={{ true: colors.signal }}
+              thumbColor={colors.surface}
               onValueChange={setSendMes}
             />
           </View>

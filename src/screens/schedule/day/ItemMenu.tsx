@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { colors } from '@/shell/theme';
@@ -17,6 +17,36 @@ export interface ItemMenuProps {
   children: ReactNode;
 }
 
+interface OptionProps {
+  text: string;
+  danger?: boolean;
+  /** Takes the keyboard focus when the menu opens. */
+  first?: boolean;
+  onPress: () => void;
+}
+
+function Option({ text, danger, first, onPress }: OptionProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (first) ref.current?.focus?.();
+  }, [first]);
+  return (
+    <MenuOption disableTouchable>
+      <Pressable
+        ref={ref}
+        accessibilityRole="menuitem"
+        onPress={onPress}
+        style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+          styles.option,
+          (pressed || focused) && styles.active,
+        ]}
+      >
+        <Text style={[styles.text, danger && styles.danger]}>{text}</Text>
+      </Pressable>
+    </MenuOption>
+  );
+}
+
 /** The pop-up menu of a schedule item: "Edytuj", "Lista obecności", "Usuń"; each closes it first. */
 export function ItemMenu({
   opened,
@@ -31,22 +61,25 @@ export function ItemMenu({
     onClose();
     action();
   };
+  // On the web Escape closes the menu, as a tap outside does.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { nativeEvent: { key?: string } }) => {
+            if (event.nativeEvent.key === 'Escape') onClose();
+          },
+        }
+      : {};
   return (
     <Menu opened={opened} onBackdropPress={onClose} style={styles.fill}>
       <MenuTrigger disabled accessible={false} style={styles.fill} customStyles={triggerStyles}>
         {children}
       </MenuTrigger>
       <MenuOptions customStyles={optionStyles}>
-        <View accessibilityRole="menu" accessibilityLabel={`Menu: ${label}`}>
-          <MenuOption accessibilityRole="menuitem" onSelect={choose(onEdit)}>
-            <Text style={styles.option}>Edytuj</Text>
-          </MenuOption>
-          <MenuOption accessibilityRole="menuitem" onSelect={choose(onPresence)}>
-            <Text style={styles.option}>Lista obecności</Text>
-          </MenuOption>
-          <MenuOption accessibilityRole="menuitem" onSelect={choose(onDelete)}>
-            <Text style={[styles.option, styles.danger]}>Usuń</Text>
-          </MenuOption>
+        <View accessibilityRole="menu" accessibilityLabel={`Menu: ${label}`} {...keys}>
+          <Option first text="Edytuj" onPress={choose(onEdit)} />
+          <Option text="Lista obecności" onPress={choose(onPresence)} />
+          <Option danger text="Usuń" onPress={choose(onDelete)} />
         </View>
       </MenuOptions>
     </Menu>
@@ -60,10 +93,14 @@ const triggerStyles = {
 
 const optionStyles = {
   optionsContainer: { borderRadius: 6, paddingVertical: 4, width: 200 },
+  optionWrapper: { padding: 0 },
 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  option: { fontSize: 16, paddingVertical: 6, paddingHorizontal: 8, color: colors.text },
-  danger: { color: colors.danger },
+  option: { paddingVertical: 10, paddingHorizontal: 14 },
+  active: { backgroundColor: colors.surfaceMuted },
+  text: { fontSize: 16, color: colors.text },
+  // The darker red keeps the text readable on white.
+  danger: { color: colors.failure },
 });

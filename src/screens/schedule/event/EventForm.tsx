@@ -247,6 +247,7 @@ export function EventForm(props: EventFormProps) {
           accessibilityLabel="Cykliczność"
           value={fields.repeating}
           trackColor={{ true: colors.signal }}
+          thumbColor={colors.surface}
           onValueChange={(repeating) => set({ repeating })}
         />
       </View>
