@@ -7,6 +7,7 @@ import { Dimensions } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert/fake';
+import { shownDatePicker } from '@/platform/datePicker/fake';
 import { CourseService } from '@/services/CourseService';
 import { EventService } from '@/services/EventService';
 import { LocationService, type Location } from '@/services/LocationService';
@@ -267,4 +268,22 @@ it('a press on a course opens its attendance list, on a lesson the customer’s'
     ['Presence', { courseId: 1, date: today }],
     ['CustomerPresences', { customerId: 40, date: today }],
   ]);
+});
+
+it('moves between days by the chevrons and the picker, loading each day with the loader', async () => {
+  await show();
+  const now = new Date();
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  fireEvent.press(screen.getByLabelText('Następny dzień'));
+  expect(screen.getByLabelText('Ładowanie')).toBeTruthy();
+  expect(screen.getByText(format(tomorrow, 'dd.MM'))).toBeTruthy();
+  await waitFor(() =>
+    expect(day.getDayCourses).toHaveBeenLastCalledWith(format(tomorrow, 'yyyy-MM-dd')),
+  );
+  fireEvent.press(screen.getByLabelText('Wybierz dzień'));
+  await act(async () => shownDatePicker.props!.onPick(new Date(2027, 0, 4, 15, 30)));
+  expect(screen.getByText('poniedziałek')).toBeTruthy();
+  expect(screen.getByText('04.01')).toBeTruthy();
+  await waitFor(() => expect(day.getDayCourses).toHaveBeenLastCalledWith('2027-01-04'));
+  await waitFor(() => expect(screen.queryByLabelText('Ładowanie')).toBeNull());
 });

@@ -171,6 +171,21 @@ describe('event form', () => {
     expect(await saveEvent()).toMatchObject({ typeEvent: 1, typeRent: 31 });
   });
 
+  it('an event record without type_event opens as a rental; a new location takes its first room', async () => {
+    events.getEvent.mockResolvedValue({
+      data: '2027-03-10',
+      local: 1,
+      room: 12,
+      start: '10:00',
+      stop: '11:00',
+    });
+    await open({ type: 2, eventId: 4 });
+    expect(pickerOf('Rodzaj wydarzenia')!.props.value).toBe(2);
+    expect(pickerOf('Sala')!.props.value).toBe(12);
+    await choose('Lokalizacja', 2);
+    expect(await saveEvent()).toMatchObject({ typeEvent: 2, local: 2, room: 21 });
+  });
+
   it('"Usługa" is not offered in a room without rates', async () => {
     await open({ type: 2, date: '2027-03-10', room: { id: 12, name: 'Mała', location: 1 } });
     expect(pickerOf('Usługa')).toBeUndefined();
