@@ -190,6 +190,7 @@ export function CourseForm(props: CourseFormProps) {
   const [sendMes, setSendMes] = useState<Touched>(0);
   const [changeStatus, setChangeStatus] = useState(true);
   const [optionsShown, setOptionsShown] = useState(false);
+  const [missingRoom, setMissingRoom] = useState(false);
   if (
     source !== undefined &&
     categoriesSettled &&
@@ -342,7 +343,15 @@ export function CourseForm(props: CourseFormProps) {
           onValueChange={setSignups}
         />
       </View>
-      {termBlock('Główny Termin', fields.main, setMain)}
+      {termBlock('Główny Termin', fields.main, (change) => {
+        setMain(change);
+        if (change.room !== undefined) setMissingRoom(false);
+      })}
+      {fields.main.room === undefined ? (
+        <Text accessibilityRole={missingRoom ? 'alert' : undefined} style={styles.ask}>
+          {fields.location ? 'Wybierz salę.' : 'Wybierz lokalizację i salę.'}
+        </Text>
+      ) : null}
       {extra.map((term, index) => (
         <View key={term.key}>
           {termBlock(
@@ -436,7 +445,14 @@ export function CourseForm(props: CourseFormProps) {
       <Button
         mode="contained"
         uppercase={false}
-        onPress={() => void save.run(fields)}
+        onPress={() => {
+          // Without a room the course would show in no room of the schedule.
+          if (fields.main.room === undefined) {
+            setMissingRoom(true);
+            return;
+          }
+          void save.run(fields);
+        }}
         style={styles.button}
       >
         {editing ? 'Zapisz zmiany' : 'Dodaj Grupę'}
@@ -469,5 +485,6 @@ const styles = StyleSheet.create({
   },
   switchLabel: { fontSize: 16, flexShrink: 1 },
   add: { marginBottom: 10 },
+  ask: { color: colors.failure, marginBottom: 10 },
   button: { marginTop: 10, marginBottom: 20 },
 });

@@ -354,6 +354,16 @@ describe('course form', () => {
     });
   });
 
+  it('without a room it asks for one before it sends anything', async () => {
+    await open({ type: 1, date: '2027-03-01' }, { id: 3, name: 'Pusta', rooms: [] });
+    expect(screen.getByText('Wybierz salę.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dodaj Grupę'));
+    expect(courses.saveCourse).not.toHaveBeenCalled();
+    await choose('Lokalizacja', 1);
+    expect(screen.queryByText('Wybierz salę.')).toBeNull();
+    expect(await saveCourse()).toMatchObject({ local: 1, room: 11 });
+  });
+
   it('touched switches go out as true or false', async () => {
     await open({ type: 1, date: '2027-03-01', room: roomB });
     fireEvent(screen.getByLabelText('Otwórz Zapisy na kurs'), 'valueChange', true);
