@@ -201,6 +201,7 @@ test('the item menu works from the keyboard: it opens on its button, takes the f
   await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toHaveCount(0);
   await button.focus();
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   // The attendance list of the course opens (its screen, or its stand-in, named Presence).
