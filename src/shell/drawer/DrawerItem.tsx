@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -26,7 +26,13 @@ export function DrawerItem({ label, icon, onPress }: DrawerItemProps) {
     >
       <View style={styles.inner}>
         {icon ? (
-          <MaterialCommunityIcons name={icon} size={22} color="#fff" style={styles.icon} />
+          <MaterialCommunityIcons
+            name={icon}
+            size={22}
+            color="#fff"
+            style={styles.icon}
+            aria-hidden
+          />
         ) : (
           <View style={styles.icon} />
         )}

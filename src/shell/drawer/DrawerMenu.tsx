@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -146,7 +146,7 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
             />
           ) : null}
         </View>
-        <ScrollView>
+        <ScrollView accessibilityRole="menu">
           {ROWS.map((row) => (
             <DrawerItem
               key={row.label}
