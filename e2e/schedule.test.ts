@@ -29,20 +29,10 @@ async function openSchedule(page: Page) {
   await expect(page.getByRole('heading', { name: 'Harmonogram' })).toBeVisible();
 }
 
-// The drawer menu's own findings (its rows as menu items without a menu, its close icon) belong
-// to the shell and are audited with it; so does the unnamed icon image inside every kit icon
-// button (role-img-alt), the buttons themselves being named.
-const DRAWER = /aria-label="(Wizyty|Klienci|Harmonogram|Ustawienia|Offline|Wyloguj|Zamknij menu)"/;
-
 async function audit(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['role-img-alt']).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((n) => !DRAWER.test(n.html) && !DRAWER.test(n.target.join(' '))),
-    }))
-    .filter((v) => v.nodes.length > 0)
     .map((v) => `${what}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.target.join(' ')}`);
   expect(bad).toEqual([]);
 }
