@@ -42,7 +42,6 @@ runScreenshots(async ({ page, server, shot }) => {
       .click();
     await page.getByRole('menuitem', { name: 'Edytuj' }).waitFor();
     await shot(`schedule-item-menu-${suffix}`);
-    await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'Edytuj' }).click();
     await page.getByText('Redaguj wydarzenie').waitFor();
     await page.getByRole('button', { name: 'Klient' }).click();

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ParamValue } from '@/api/ApiClient';
@@ -23,6 +23,7 @@ import { Text } from '@/shell/widgets/Text';
 import { TimeSelect } from '@/shell/widgets/TimeSelect';
 
 import { placeOf, roomsOf, sameId } from '../formPlace';
+import { SwitchRow } from '../SwitchRow';
 import { hourRange, startOfDay, threeMonthsAfter } from '../formTimes';
 
 export interface CourseFormProps {
@@ -290,7 +291,7 @@ export function CourseForm(props: CourseFormProps) {
         <Button
           mode="outlined"
           uppercase={false}
-          textColor={colors.danger}
+          textColor={colors.failure}
           onPress={remove}
           accessibilityLabel={`Skasuj ${title}`}
         >
@@ -333,16 +334,7 @@ export function CourseForm(props: CourseFormProps) {
         value={fields.desc}
         onChangeText={(desc) => set({ desc })}
       />
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Otwórz Zapisy na kurs</Text>
-        <Switch
-          accessibilityLabel="Otwórz Zapisy na kurs"
-          value={signups === true}
-          trackColor={{ true: colors.signal }}
-          thumbColor={colors.surface}
-          onValueChange={setSignups}
-        />
-      </View>
+      <SwitchRow label="Otwórz Zapisy na kurs" value={signups === true} onChange={setSignups} />
       {termBlock('Główny Termin', fields.main, (change) => {
         setMain(change);
         if (change.room !== undefined) setMissingRoom(false);
@@ -382,16 +374,7 @@ export function CourseForm(props: CourseFormProps) {
       >
         + Dodaj Termin
       </Button>
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Opcje i Automatyzacja</Text>
-        <Switch
-          accessibilityLabel="Opcje i Automatyzacja"
-          value={optionsShown}
-          trackColor={{ true: colors.signal }}
-          thumbColor={colors.surface}
-          onValueChange={setOptionsShown}
-        />
-      </View>
+      <SwitchRow label="Opcje i Automatyzacja" value={optionsShown} onChange={setOptionsShown} />
       {optionsShown ? (
         <View>
           <DateField
@@ -419,26 +402,16 @@ export function CourseForm(props: CourseFormProps) {
             minimumDate={fields.courseStart}
             onChange={(d) => set({ courseEnd: startOfDay(d) })}
           />
-          <View style={styles.switchRow}>
-            <Text style={styles.switchLabel}>Zmieniaj Status według dat</Text>
-            <Switch
-              accessibilityLabel="Zmieniaj Status według dat"
-              value={changeStatus}
-              trackColor={{ true: colors.signal }}
-              thumbColor={colors.surface}
-              onValueChange={setChangeStatus}
-            />
-          </View>
-          <View style={styles.switchRow}>
-            <Text style={styles.switchLabel}>Wysyłaj Wiadomości o starcie</Text>
-            <Switch
-              accessibilityLabel="Wysyłaj Wiadomości o starcie"
-              value={sendMes === true}
-              trackColor={{ true: colors.signal }}
-              thumbColor={colors.surface}
-              onValueChange={setSendMes}
-            />
-          </View>
+          <SwitchRow
+            label="Zmieniaj Status według dat"
+            value={changeStatus}
+            onChange={setChangeStatus}
+          />
+          <SwitchRow
+            label="Wysyłaj Wiadomości o starcie"
+            value={sendMes === true}
+            onChange={setSendMes}
+          />
         </View>
       ) : null}
       {save.failed ? <FailureLine kind="save" /> : null}
@@ -477,13 +450,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceMuted,
   },
   termTitle: { fontSize: 16, fontFamily: FONT_BOLD, marginBottom: 6 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
-  switchLabel: { fontSize: 16, flexShrink: 1 },
   add: { marginBottom: 10 },
   ask: { color: colors.failure, marginBottom: 10 },
   button: { marginTop: 10, marginBottom: 20 },

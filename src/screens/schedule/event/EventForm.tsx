@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { EventService, eventTypeOf, isRepeatingEvent } from '@/services/EventService';
@@ -21,6 +21,7 @@ import { Text } from '@/shell/widgets/Text';
 import { TimeSelect } from '@/shell/widgets/TimeSelect';
 
 import { placeOf, roomsOf, sameId } from '../formPlace';
+import { SwitchRow } from '../SwitchRow';
 import { hourRange, startOfDay } from '../formTimes';
 import { CustomerPicker } from './CustomerPicker';
 
@@ -241,16 +242,11 @@ export function EventForm(props: EventFormProps) {
           onChange={(typeRent) => set({ typeRent })}
         />
       ) : null}
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Cykliczność</Text>
-        <Switch
-          accessibilityLabel="Cykliczność"
-          value={fields.repeating}
-          trackColor={{ true: colors.signal }}
-          thumbColor={colors.surface}
-          onValueChange={(repeating) => set({ repeating })}
-        />
-      </View>
+      <SwitchRow
+        label="Cykliczność"
+        value={fields.repeating}
+        onChange={(repeating) => set({ repeating })}
+      />
       {fields.repeating ? (
         <DateField
           label="Data końca cyklu"
@@ -316,13 +312,6 @@ export function EventForm(props: EventFormProps) {
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
-  switchLabel: { fontSize: 16 },
   fieldBox: { marginBottom: 10 },
   fieldLabel: { fontSize: 14, marginBottom: 4 },
   field: {
