@@ -13,18 +13,12 @@ import { VisitsScreen } from '@/screens/customers/desk/VisitsScreen';
 import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
 import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
 import { PaymentFormScreen } from '@/screens/payments/form/PaymentFormScreen';
+import { ScheduleScreen } from '@/screens/schedule/day/ScheduleScreen';
+import { ScheduleEventFormScreen } from '@/screens/schedule/event/ScheduleEventFormScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
-import { placeholderScreen } from './PlaceholderScreen';
-
 const AppStack = createStackNavigator<AppStackParamList>();
-
-// Routes whose screens are not built yet.
-const Placeholder = {
-  Schedule: placeholderScreen('Schedule'),
-  ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
-};
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
 const screenOptions = {
@@ -41,8 +35,8 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Customers" component={CustomersScreen} />
       <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
       <AppStack.Screen name="CustomerForm" component={CustomerFormScreen} />
-      <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
-      <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
+      <AppStack.Screen name="Schedule" component={ScheduleScreen} />
+      <AppStack.Screen name="ScheduleEventForm" component={ScheduleEventFormScreen} />
       <AppStack.Screen name="Settings" component={SettingsScreen} />
       <AppStack.Screen name="Presence" component={PresenceScreen} />
       <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
