@@ -194,8 +194,8 @@ test('the item menu works from the keyboard: it opens on its button, takes the f
   await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  // The attendance list of the course opens (its screen, or its stand-in, named Presence).
-  await expect(page.getByRole('heading', { name: /Presence|Obecności/ })).toBeVisible();
+  // The attendance list of the course opens.
+  await expect(page.getByRole('heading', { name: 'Lista obecności' })).toBeVisible();
 });
 
 test('on a wide window every room of the location stands side by side', async ({ page, demo }) => {
