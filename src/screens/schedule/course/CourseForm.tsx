@@ -20,11 +20,11 @@ import { FormInput } from '@/shell/widgets/FormInput';
 import { Loader } from '@/shell/widgets/Loader';
 import { SelectField } from '@/shell/widgets/SelectField';
 import { Text } from '@/shell/widgets/Text';
-import { TimeSelect } from '@/shell/widgets/TimeSelect';
 
 import { placeOf, roomsOf, sameId } from '../formPlace';
 import { SwitchRow } from '../SwitchRow';
 import { hourRange, startOfDay, threeMonthsAfter } from '../formTimes';
+import { TimeRange } from '../TimeRange';
 
 export interface CourseFormProps {
   instructors: Instructor[];
@@ -251,24 +251,12 @@ export function CourseForm(props: CourseFormProps) {
         value={term.day}
         onChange={(day) => change({ day })}
       />
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <TimeSelect
-            label="Od"
-            value={term.start}
-            maxTime={term.stop || undefined}
-            onChange={(start) => change({ start })}
-          />
-        </View>
-        <View style={styles.half}>
-          <TimeSelect
-            label="Do"
-            value={term.stop}
-            minTime={term.start || undefined}
-            onChange={(stop) => change({ stop })}
-          />
-        </View>
-      </View>
+      <TimeRange
+        start={term.start}
+        end={term.stop}
+        onStart={(start) => change({ start })}
+        onEnd={(stop) => change({ stop })}
+      />
       {fields.location ? (
         <SelectField
           label="Sala"
@@ -439,8 +427,6 @@ export function CourseForm(props: CourseFormProps) {
 const NEW_COURSE: CourseDetail = {};
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
   term: {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.borderStrong,

@@ -18,11 +18,11 @@ import { FormInput } from '@/shell/widgets/FormInput';
 import { Loader } from '@/shell/widgets/Loader';
 import { SelectField } from '@/shell/widgets/SelectField';
 import { Text } from '@/shell/widgets/Text';
-import { TimeSelect } from '@/shell/widgets/TimeSelect';
 
 import { placeOf, roomsOf, sameId } from '../formPlace';
 import { SwitchRow } from '../SwitchRow';
 import { hourRange, startOfDay } from '../formTimes';
+import { TimeRange } from '../TimeRange';
 import { CustomerPicker } from './CustomerPicker';
 
 export interface EventFormProps {
@@ -187,24 +187,12 @@ export function EventForm(props: EventFormProps) {
           set(day > fields.endRepeat ? { date: day, endRepeat: day } : { date: day });
         }}
       />
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <TimeSelect
-            label="Od"
-            value={fields.start}
-            maxTime={fields.end || undefined}
-            onChange={(start) => set({ start })}
-          />
-        </View>
-        <View style={styles.half}>
-          <TimeSelect
-            label="Do"
-            value={fields.end}
-            minTime={fields.start || undefined}
-            onChange={(end) => set({ end })}
-          />
-        </View>
-      </View>
+      <TimeRange
+        start={fields.start}
+        end={fields.end}
+        onStart={(start) => set({ start })}
+        onEnd={(end) => set({ end })}
+      />
       <FormInput label="Opis" value={fields.title} onChangeText={(title) => set({ title })} />
       <SelectField
         label="Lokalizacja"
@@ -310,8 +298,6 @@ export function EventForm(props: EventFormProps) {
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
   fieldBox: { marginBottom: 10 },
   fieldLabel: { fontSize: 14, marginBottom: 4 },
   field: {
