@@ -58,7 +58,7 @@ function saveParams(id: Id, input: CustomerInput): Params {
     email: input.login,
     card_number: input.card_number,
     desc: input.description,
-    course: input.course ?? undefined,
+    course: input.course,
   };
 }
 

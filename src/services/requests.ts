@@ -56,11 +56,11 @@ function startPatch<R>(key: string, change: () => Promise<R | undefined>): Promi
   }
 }
 
-/** The map without its absent entries (undefined or null), in its own order. */
+/** The map without its absent (undefined) entries, in its own order; a null stays and is sent empty. */
 export function withoutAbsent(params: Record<string, ParamValue>): Params {
   const kept: Params = {};
   for (const [name, value] of Object.entries(params)) {
-    if (value !== undefined && value !== null) kept[name] = value;
+    if (value !== undefined) kept[name] = value;
   }
   return kept;
 }
