@@ -89,9 +89,8 @@ describe('isWebBuildStale', () => {
 
   it('is stale when a build-time setting changed', () => {
     build();
-    expect(webBuildInputs(root, { EXPO_PUBLIC_API_ORIGIN: 'https://szkola.example' })).not.toBe(
-      webBuildInputs(root, {}),
-    );
+    const elsewhere = { EXPO_PUBLIC_API_ORIGIN: 'https://szkola.example' };
+    expect(webBuildInputs(root, elsewhere)).not.toBe(webBuildInputs(root, {}));
   });
 
   it('stays fresh when only files outside the build changed: tests, the server, the readme', () => {

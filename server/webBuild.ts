@@ -45,7 +45,10 @@ function addFiles(root: string, entry: string, files: string[]): void {
  * file, and the build-time settings (EXPO_PUBLIC_*). Content, not times: a checkout or a copy
  * changes times without changing the build, and an older file put back must count as a change.
  */
-export function webBuildInputs(root: string, env: NodeJS.ProcessEnv = process.env): string {
+export function webBuildInputs(
+  root: string,
+  env: Record<string, string | undefined> = process.env,
+): string {
   const files: string[] = [];
   for (const entry of WEB_SOURCES) addFiles(root, entry, files);
   files.sort();
