@@ -1,6 +1,14 @@
 import { subMonths } from 'date-fns';
 
-import { isRecord, queueableWrite, read, sameId, todayText, unixSeconds } from './requests';
+import {
+  isRecord,
+  queueableWrite,
+  read,
+  sameId,
+  todayText,
+  unixSeconds,
+  withRecordRows,
+} from './requests';
 import type {
   CustomerPayment,
   CustomerPaymentList,
@@ -26,7 +34,7 @@ function getCustomerPayments(
     month: month ?? now.getMonth() + 1,
     id_client: customerId,
     module: 'payments',
-  });
+  }).then((answer) => withRecordRows(answer, 'payments'));
 }
 
 /** Payments from the same day `months` months ago (the month's last day when it is shorter) to today. */
@@ -38,7 +46,7 @@ function getLastMonthsPayments(customerId: Id, months: number = 1): Promise<Cust
     stop: todayText(today),
     id_client: customerId,
     module: 'payments',
-  });
+  }).then((answer) => withRecordRows(answer, 'payments'));
 }
 
 /** The cached record the save would produce, in the shape of the list it goes into. */

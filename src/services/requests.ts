@@ -74,6 +74,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The answer with its list `field` cut down to the entries that are records: a null or a
+ * text among the rows from the server is skipped, never read. A missing list stays missing.
+ */
+export function withRecordRows<A extends object>(answer: A, field: keyof A & string): A {
+  const rows = (answer as Record<string, unknown>)[field];
+  if (!Array.isArray(rows) || rows.every(isRecord)) return answer;
+  return { ...answer, [field]: rows.filter(isRecord) };
+}
+
 /** The local date of now, "YYYY-MM-DD". */
 export function todayText(now: Date = new Date()): string {
   return format(now, 'yyyy-MM-dd');
