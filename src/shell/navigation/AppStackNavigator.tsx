@@ -7,6 +7,7 @@ import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
 import { placeholderScreen } from './PlaceholderScreen';
+import { screenLayout } from './screenLayout';
 
 const AppStack = createStackNavigator<AppStackParamList>();
 
@@ -36,7 +37,7 @@ const screenOptions = {
 /** The application stack, in declaration order; Dashboard is the first route. */
 export function AppStackNavigator() {
   return (
-    <AppStack.Navigator screenOptions={screenOptions}>
+    <AppStack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
       <AppStack.Screen name="Customers" component={CustomersScreen} />
       <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
