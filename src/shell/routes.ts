@@ -50,7 +50,8 @@ export type DrawerParamList = {
 
 export type RootStackParamList = {
   Splash: undefined;
-  Login: undefined;
+  /** `login`: the login to show in the field (after a registration whose sign-in failed). */
+  Login: { login?: string } | undefined;
   Register: undefined;
   BarcodeScanner: undefined;
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
@@ -101,7 +102,7 @@ export interface AppNavigation {
   /** One screen back in the stack the caller is in. */
   goBack(): void;
   /** Replaces the whole root stack with one route (entering or leaving the app area). */
-  resetRoot(route: 'Login' | 'Drawer'): void;
+  resetRoot(route: 'Login' | 'Drawer', params?: RootStackParamList['Login']): void;
   /** The drawer operations do nothing on a screen outside the drawer. */
   openDrawer(): void;
   closeDrawer(): void;
@@ -157,9 +158,9 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
     goBack: () => {
       if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
     },
-    resetRoot: (route) => {
+    resetRoot: (route: string, params?: object) => {
       const chain = ancestors(navigation);
-      chain[chain.length - 1].reset({ index: 0, routes: [{ name: route }] });
+      chain[chain.length - 1].reset({ index: 0, routes: [{ name: route, params }] });
     },
     openDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.openDrawer()),
     closeDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.closeDrawer()),

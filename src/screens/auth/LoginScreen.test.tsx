@@ -6,6 +6,7 @@ import { SESSION_ID_STORAGE_KEY } from '@/api/ApiClient';
 import { reply, type FakeReply } from '@/platform/http/fake';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { atRootRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
+import { settle } from '@/shell/testing/settle';
 
 const signedIn = {
   ERROR: 0,
@@ -93,4 +94,12 @@ test('offline with credentials that never signed in: no message, the overlay gon
   expect(fakes.http.requests).toHaveLength(0);
   expect(view.currentRoute().name).toBe('Login');
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('"Utwórz konto" in the strip leads to Register', async () => {
+  const view = renderShell({ initialState: atRootRoute('Login') });
+  fireEvent.press(await screen.findByRole('button', { name: 'Utwórz konto' }));
+  await waitFor(() => expect(view.currentRoute().name).toBe('Register'));
+  expect(await screen.findByLabelText('Nazwa firmy')).toBeOnTheScreen();
+  await settle();
 });
