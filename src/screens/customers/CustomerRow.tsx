@@ -28,21 +28,30 @@ export const CustomerRow = memo(function CustomerRow({
   onDelete,
 }: CustomerRowProps) {
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(customer)}>
+    <View style={styles.row}>
       <View style={styles.main}>
-        <Text style={styles.name} numberOfLines={1}>
-          {customer.name}
-        </Text>
-        <Text style={styles.contact} numberOfLines={1}>
-          {`${customer.mail ?? ''} / ${customer.phone ?? ''}`}
-        </Text>
+        {/* A button of its own beside the note and the actions: buttons must not nest. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={customer.name}
+          onPress={() => onOpen(customer)}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {customer.name}
+          </Text>
+          <Text style={styles.contact} numberOfLines={1}>
+            {`${customer.mail ?? ''} / ${customer.phone ?? ''}`}
+          </Text>
+        </Pressable>
         <Pressable
           style={styles.note}
           accessibilityRole="button"
           accessibilityLabel={`Notatka: ${customer.name}`}
           onPress={() => onNote(customer, cacheKey)}
         >
-          <Icon source="note-text-outline" size={16} color="#888" />
+          <View aria-hidden>
+            <Icon source="note-text-outline" size={16} color="#888" />
+          </View>
           <Text style={styles.noteText} numberOfLines={2}>
             {notePreview(customer.uwaga)}
           </Text>
@@ -55,7 +64,7 @@ export const CustomerRow = memo(function CustomerRow({
           size={18}
           iconColor="#fff"
           containerColor={SIGNAL_COLOR}
-          accessibilityLabel="Edytuj klienta"
+          accessibilityLabel={`Edytuj klienta ${customer.name}`}
           onPress={() => onEdit(customer, cacheKey)}
         />
         <IconButton
@@ -64,11 +73,11 @@ export const CustomerRow = memo(function CustomerRow({
           size={18}
           iconColor="#fff"
           containerColor="#e74c3c"
-          accessibilityLabel="Usuń klienta"
+          accessibilityLabel={`Usuń klienta ${customer.name}`}
           onPress={() => onDelete(customer)}
         />
       </View>
-    </Pressable>
+    </View>
   );
 });
 

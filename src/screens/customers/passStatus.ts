@@ -14,10 +14,14 @@ export interface PassStatus<P extends StatusPass = StatusPass> {
   lastPass?: P;
 }
 
-export const BANDS: Record<StatusBand, { color: string; text: string }> = {
-  active: { color: '#38b700', text: 'Aktywny' },
-  last: { color: '#f1c40f', text: 'Ostatnie wejście' },
-  inactive: { color: '#e74c3c', text: 'Nieaktywny' },
+/**
+ * Green, yellow and red keep their meaning; the shades and the text colour give every band a
+ * contrast of at least 4.5:1 (white on #38b700 would be 2.6:1, on #f1c40f 1.7:1).
+ */
+export const BANDS: Record<StatusBand, { color: string; textColor: string; text: string }> = {
+  active: { color: '#2e7d00', textColor: '#fff', text: 'Aktywny' },
+  last: { color: '#f1c40f', textColor: '#000', text: 'Ostatnie wejście' },
+  inactive: { color: '#c0392b', textColor: '#fff', text: 'Nieaktywny' },
 };
 
 function asNumber(value: unknown): number {

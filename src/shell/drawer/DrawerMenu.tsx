@@ -11,6 +11,7 @@ import { SessionService } from '@/services/SessionService';
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { images } from '@/shell/images';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
+import { SECTION_ICONS } from '@/shell/sectionIcons';
 import { FONT_REGULAR } from '@/shell/theme';
 import { Backdrop } from '@/shell/widgets/Backdrop';
 import { IconAction } from '@/shell/widgets/IconAction';
@@ -38,23 +39,23 @@ function show(navigation: AppNavigation, go: () => void) {
 const ROWS: Row[] = [
   {
     label: 'Wizyty',
-    icon: 'calendar-check',
+    icon: SECTION_ICONS.Wizyty,
     run: (navigation) =>
       show(navigation, () => navigation.navigate('Visits', { customerId: undefined })),
   },
   {
     label: 'Klienci',
-    icon: 'account-group',
+    icon: SECTION_ICONS.Klienci,
     run: (navigation) => show(navigation, () => navigation.navigate('Customers')),
   },
   {
     label: 'Harmonogram',
-    icon: 'calendar-month',
+    icon: SECTION_ICONS.Harmonogram,
     run: (navigation) => show(navigation, () => navigation.navigate('Schedule')),
   },
   {
     label: 'Ustawienia',
-    icon: 'cog',
+    icon: SECTION_ICONS.Ustawienia,
     run: (navigation) => show(navigation, () => navigation.navigate('Settings')),
   },
   {
