@@ -4,6 +4,7 @@ import { errorKind } from './answer';
 import { GetData, SaveData, storeKeyOf } from './cache';
 import { OFFLINE_QUEUE } from './constants';
 import { withKeyLock } from './keyLock';
+import { notifyQueueChanged } from './queueEvents';
 import { Storage } from './Storage';
 import type { Params, ParamValue, QueueEntry } from './types';
 
@@ -80,13 +81,17 @@ export function appendToQueue(params: Params, keyUrl: string): Promise<QueueEntr
     list.push(entry);
     await storeList(list);
     facility('log').write(`Queued offline write: ${entry.desc}`);
+    notifyQueueChanged();
     return entry;
   });
 }
 
 /** Empties the queue; the log of the last replay stays. */
 export function ClearQueue(): Promise<void> {
-  return withKeyLock(OFFLINE_QUEUE, () => SaveData(OFFLINE_QUEUE, {}, false));
+  return withKeyLock(OFFLINE_QUEUE, async () => {
+    await SaveData(OFFLINE_QUEUE, {}, false);
+    notifyQueueChanged();
+  });
 }
 
 /** The entries that can be replayed, oldest first, read after every pending change of the queue. */
@@ -99,7 +104,9 @@ export function removeFromQueue(done: QueueEntry): Promise<void> {
   return withKeyLock(OFFLINE_QUEUE, async () => {
     const list = await loadList(false);
     const rest = list.filter((queued) => !(isQueueEntry(queued) && sameEntry(queued, done)));
-    if (rest.length !== list.length) await storeList(rest);
+    if (rest.length === list.length) return;
+    await storeList(rest);
+    notifyQueueChanged();
   });
 }
 

@@ -54,4 +54,4 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 360, width: '90%', alignSelf: 'center' },
 });
 
-export default DatePicker satisfies DatePickerType;
+export const datePickerFacility = DatePicker satisfies DatePickerType;

@@ -105,5 +105,3 @@ const styles = StyleSheet.create({
   },
   caption: { marginTop: 10, fontFamily: FONT_BOLD, textTransform: 'uppercase' },
 });
-
-export default DashboardScreen;

@@ -9,7 +9,7 @@ import { Text } from '@/shell/widgets/Text';
 import { PaymentService } from '@/services/PaymentService';
 import type { CustomerData, CustomerPayment, Id } from '@/services/types';
 
-import { monthParams } from '../attendance/monthOf';
+import { monthParams } from '@/shell/monthOf';
 import { BANDS, bandOf, passStatus, usedLine, type PassStatus } from './passStatus';
 import { splitName } from './splitName';
 
@@ -105,5 +105,3 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: '100%' },
 });
-
-export default CustomerHeader;

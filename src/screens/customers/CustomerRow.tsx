@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { FONT_LIGHT, SIGNAL_COLOR } from '@/shell/theme';
+import { colors, FONT_LIGHT } from '@/shell/theme';
+import { PendingMark } from '@/shell/widgets/PendingMark';
 import { Text } from '@/shell/widgets/Text';
 
 import type { ListedCustomer } from './useCustomerList';
@@ -12,6 +13,10 @@ export interface CustomerRowProps {
   customer: ListedCustomer;
   /** The cache key of the answer this customer came in, for writes that patch it. */
   cacheKey?: string;
+  /** A queued note of this customer waits for its replay. */
+  queued?: boolean;
+  /** Its card stands beside the list (wide window). */
+  selected?: boolean;
   onOpen: (customer: ListedCustomer) => void;
   onNote: (customer: ListedCustomer, cacheKey?: string) => void;
   onEdit: (customer: ListedCustomer, cacheKey?: string) => void;
@@ -22,18 +27,21 @@ export interface CustomerRowProps {
 export const CustomerRow = memo(function CustomerRow({
   customer,
   cacheKey,
+  queued = false,
+  selected = false,
   onOpen,
   onNote,
   onEdit,
   onDelete,
 }: CustomerRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, selected && styles.selected]}>
       <View style={styles.main}>
         {/* A button of its own beside the note and the actions: buttons must not nest. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={customer.name}
+          accessibilityState={{ selected }}
           onPress={() => onOpen(customer)}
         >
           <Text style={styles.name} numberOfLines={1}>
@@ -43,27 +51,29 @@ export const CustomerRow = memo(function CustomerRow({
             {`${customer.mail ?? ''} / ${customer.phone ?? ''}`}
           </Text>
         </Pressable>
-        <Pressable
-          style={styles.note}
-          accessibilityRole="button"
-          accessibilityLabel={`Notatka: ${customer.name}`}
-          onPress={() => onNote(customer, cacheKey)}
-        >
-          <View aria-hidden>
-            <Icon source="note-text-outline" size={16} color="#888" />
-          </View>
-          <Text style={styles.noteText} numberOfLines={2}>
-            {notePreview(customer.uwaga)}
-          </Text>
-        </Pressable>
+        <PendingMark isQueued={queued}>
+          <Pressable
+            style={styles.note}
+            accessibilityRole="button"
+            accessibilityLabel={`Notatka: ${customer.name}`}
+            onPress={() => onNote(customer, cacheKey)}
+          >
+            <View aria-hidden>
+              <Icon source="note-text-outline" size={16} color={colors.textFaint} />
+            </View>
+            <Text style={styles.noteText} numberOfLines={2}>
+              {notePreview(customer.uwaga)}
+            </Text>
+          </Pressable>
+        </PendingMark>
       </View>
       <View style={styles.actions}>
         <IconButton
           icon="pencil"
           mode="contained"
           size={18}
-          iconColor="#fff"
-          containerColor={SIGNAL_COLOR}
+          iconColor={colors.surface}
+          containerColor={colors.signal}
           accessibilityLabel={`Edytuj klienta ${customer.name}`}
           onPress={() => onEdit(customer, cacheKey)}
         />
@@ -71,8 +81,8 @@ export const CustomerRow = memo(function CustomerRow({
           icon="delete"
           mode="contained"
           size={18}
-          iconColor="#fff"
-          containerColor="#e74c3c"
+          iconColor={colors.surface}
+          containerColor={colors.danger}
           accessibilityLabel={`Usuń klienta ${customer.name}`}
           onPress={() => onDelete(customer)}
         />
@@ -85,18 +95,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#e4e4e4',
+    borderBottomColor: colors.border,
     paddingVertical: 6,
     paddingLeft: 12,
   },
+  selected: { backgroundColor: colors.selectedRow },
   main: { flex: 1 },
   name: { fontSize: 20, fontFamily: FONT_LIGHT },
-  contact: { fontSize: 12, color: '#888' },
+  contact: { fontSize: 12, color: colors.textFaint },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
-  noteText: { flexShrink: 1, fontSize: 12, color: '#888', textAlign: 'right' },
+  noteText: { flexShrink: 1, fontSize: 12, color: colors.textFaint, textAlign: 'right' },
   actions: { flexDirection: 'row' },
 });
-
-export default CustomerRow;

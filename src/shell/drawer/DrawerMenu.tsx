@@ -193,5 +193,3 @@ const styles = StyleSheet.create({
   },
   locationRow: { backgroundColor: '#333' },
 });
-
-export default DrawerMenu;

@@ -142,5 +142,3 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#fff', fontSize: 11 },
 });
-
-export default AppBar;

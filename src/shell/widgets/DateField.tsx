@@ -62,5 +62,3 @@ const styles = StyleSheet.create({
   value: { fontSize: 16 },
   error: { color: '#ff190c', fontSize: 12, marginTop: 2 },
 });
-
-export default DateField;
