@@ -5,6 +5,8 @@ export const navigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
   resetRoot: jest.fn(),
+  resumeAt: jest.fn(),
+  setTitle: jest.fn(),
   openDrawer: jest.fn(),
   closeDrawer: jest.fn(),
   hasDrawer: jest.fn(() => true),
