@@ -128,13 +128,19 @@ test('deleting a customer asks first: "Anuluj" keeps the customer, "Potwierdź" 
   await expect(first).toBeVisible();
   const total = Number(/Ilość klientów: (\d+)/.exec((await first.textContent()) ?? '')?.[1]);
 
-  await page.getByLabel(/^Usuń klienta /).first().click();
+  await page
+    .getByLabel(/^Usuń klienta /)
+    .first()
+    .click();
   await expect(page.getByText('Usuwanie klienta')).toBeVisible();
   await page.getByRole('button', { name: 'Anuluj' }).click();
   await expect(page.getByText('Usuwanie klienta')).toHaveCount(0);
   await expect(first).toHaveText(new RegExp(`Ilość klientów: ${total}$`));
 
-  await page.getByLabel(/^Usuń klienta /).first().click();
+  await page
+    .getByLabel(/^Usuń klienta /)
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Potwierdź' }).click();
   await expect(first).toHaveText(new RegExp(`Ilość klientów: ${total - 1}$`));
 });
