@@ -19,6 +19,7 @@ import { documentTitle } from '@/shell/navigation/documentTitle';
 import { linking } from '@/shell/navigation/linking';
 import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { OfflineWriteNoticeHost } from '@/shell/OfflineWriteNotice';
+import { PAPER_SETTINGS } from '@/shell/paperSettings';
 import { registerServiceWorker } from '@/shell/serviceWorker';
 import { appTheme, FONT_REGULAR } from '@/shell/theme';
 import { installDefaultTextStyle } from '@/shell/widgets/Text';
@@ -63,7 +64,7 @@ export default function App() {
     <SafeAreaProvider onLayout={hideSplash}>
       <GestureHandlerRootView style={styles.fill}>
         <NavigationContainer linking={linking} documentTitle={documentTitle}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <GlobalLocationProvider>
               <GlobalNetProvider>
                 <MenuProvider>

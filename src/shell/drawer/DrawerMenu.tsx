@@ -134,7 +134,7 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
                 }
                 style={styles.searchInput}
               />
-              <MaterialCommunityIcons name="magnify" size={20} color="#666" />
+              <MaterialCommunityIcons name="magnify" size={20} color="#666" aria-hidden />
             </View>
             {isWide ? null : (
               <IconAction
@@ -158,16 +158,18 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
             ) : null}
           </View>
           <ScrollView>
-            {ROWS.map((row) => (
-              <DrawerItem
-                key={row.label}
-                label={row.label}
-                icon={row.icon}
-                onPress={() => {
-                  void row.run(navigation);
-                }}
-              />
-            ))}
+            <View accessibilityRole="menu" accessibilityLabel="Menu">
+              {ROWS.map((row) => (
+                <DrawerItem
+                  key={row.label}
+                  label={row.label}
+                  icon={row.icon}
+                  onPress={() => {
+                    void row.run(navigation);
+                  }}
+                />
+              ))}
+            </View>
           </ScrollView>
         </SafeAreaView>
       </Backdrop>
