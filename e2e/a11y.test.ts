@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, openCustomers, signIn, test } from './fixtures';
@@ -64,7 +64,10 @@ const SCREENS: Audited[] = [
     within: '[role="dialog"]',
     open: async (page, demo) => {
       await customers(page, demo);
-      await page.getByRole('button', { name: /^Notatka: / }).first().click();
+      await page
+        .getByRole('button', { name: /^Notatka: / })
+        .first()
+        .click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -72,7 +75,10 @@ const SCREENS: Audited[] = [
     name: 'the delete confirmation',
     open: async (page, demo) => {
       await customers(page, demo);
-      await page.getByRole('button', { name: /^Usuń klienta / }).first().click();
+      await page
+        .getByRole('button', { name: /^Usuń klienta / })
+        .first()
+        .click();
       await expect(page.getByText('Usuwanie klienta')).toBeVisible();
     },
   },
@@ -129,7 +135,8 @@ for (const size of SIZES) {
           impact: violation.impact,
           nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
         }));
-      if (process.env.A11Y_DEBUG) console.log('A11Y', screen.name, size.width, JSON.stringify(grave));
+      if (process.env.A11Y_DEBUG)
+        console.log('A11Y', screen.name, size.width, JSON.stringify(grave));
       expect(grave, `${screen.name} at ${size.width} x ${size.height}`).toEqual([]);
     });
   }
