@@ -119,7 +119,7 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
     <View ref={panel} style={styles.fill}>
       <Backdrop source={images.drawerBackground} style={styles.fill}>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
-          <View style={styles.searchRow}>
+          <View style={[styles.searchRow, isWide && styles.searchRowAlone]}>
             <View style={styles.searchField}>
               <TextInput
                 value={search}
@@ -204,5 +204,7 @@ const styles = StyleSheet.create({
     color: '#000',
     padding: 0,
   },
+  // without the close button the field keeps a margin on both sides
+  searchRowAlone: { paddingRight: 12 },
   locationRow: { backgroundColor: '#333' },
 });
