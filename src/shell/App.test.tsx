@@ -7,7 +7,6 @@ import { LOGIN_STORAGE_KEY, SCHOOL_STORAGE_KEY, SESSION_ID_STORAGE_KEY } from '@
 import { reply } from '@/platform/http/fake';
 import { installFakeFacilities } from '@/platform/testing';
 import { resetShell } from '@/shell/testing/renderShell';
-import { settle } from '@/shell/testing/settle';
 import { getDefaultTextStyle, installDefaultTextStyle } from '@/shell/widgets/Text';
 
 import App, { DEFAULT_TEXT_STYLE } from './App';
@@ -68,7 +67,6 @@ test.each([
   render(<App />);
 
   expect(await find()).toBeOnTheScreen();
-  await settle();
   expect(fakes.http.requests).toHaveLength(0);
 });
 

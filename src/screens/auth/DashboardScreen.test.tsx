@@ -5,7 +5,6 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { installFakeFacilities } from '@/platform/testing';
 import { atAppRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
-import { settle } from '@/shell/testing/settle';
 
 import { tileMeasures } from './DashboardScreen';
 
@@ -46,5 +45,4 @@ test("a section's back arrow returns to the dashboard", async () => {
   await waitFor(() => expect(view.currentRoute().name).toBe('Customers'));
   fireEvent.press(screen.getByLabelText('Wstecz'));
   await waitFor(() => expect(view.currentRoute().name).toBe('Dashboard'));
-  await settle();
 });

@@ -6,7 +6,6 @@ import { SESSION_ID_STORAGE_KEY } from '@/api/ApiClient';
 import { reply, type FakeReply } from '@/platform/http/fake';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { atRootRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
-import { settle } from '@/shell/testing/settle';
 
 const signedIn = {
   ERROR: 0,
@@ -101,5 +100,4 @@ test('"Utwórz konto" in the strip leads to Register', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Utwórz konto' }));
   await waitFor(() => expect(view.currentRoute().name).toBe('Register'));
   expect(await screen.findByLabelText('Nazwa firmy')).toBeOnTheScreen();
-  await settle();
 });

@@ -6,7 +6,6 @@ import { SESSION_ID_STORAGE_KEY } from '@/api/ApiClient';
 import { reply, type FakeReply } from '@/platform/http/fake';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { atRootRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
-import { settle } from '@/shell/testing/settle';
 
 import { stripTags } from './RegisterScreen';
 
@@ -60,7 +59,6 @@ test('sends the three texts, then signs in with the new login and enters the app
   // the dashboard's own requests now carry the session
   await waitFor(() => expect(fakes.http.requests.length).toBeGreaterThan(2));
   expect(fakes.http.urls()[2]).toContain('sessi=c0ffee');
-  await settle();
 });
 
 test.each([
@@ -79,7 +77,6 @@ test.each([
     expect(screen.getByLabelText('Email/Login').props.value).toBe('biuro@studio.pl');
     expect(screen.getByLabelText('Hasło').props.value).toBe('');
     expect(screen.queryByTestId('loader')).toBeNull();
-    await settle();
   },
 );
 

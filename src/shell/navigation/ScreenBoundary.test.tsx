@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFacilities } from '@/platform/testing';
 import { atAppRoute, atRootRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
-import { settle } from '@/shell/testing/settle';
 import { LOAD_FAILED } from '@/shell/widgets/FailureLine';
 
 import { BACK_LABEL, RETRY_LABEL } from './ScreenBoundary';
@@ -49,7 +48,6 @@ test('a screen that fails shows the failure line and leads back to the screen be
   fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
   await waitFor(() => expect(view.currentRoute().name).toBe('Dashboard'));
   expect(screen.getByTestId('tile-Wizyty')).toBeOnTheScreen();
-  await settle();
 });
 
 test('a first screen that fails offers to draw it again', async () => {

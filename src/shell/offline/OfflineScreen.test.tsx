@@ -15,7 +15,6 @@ import { reply } from '@/platform/http/fake';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { formatFeedTime } from '@/shell/feedState';
 import { atAppRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
-import { settle } from '@/shell/testing/settle';
 
 import { EMPTY_QUEUE, NO_LOG_YET, REFRESH_MS, shownQuery, SYNCING } from './OfflineScreen';
 
@@ -79,7 +78,6 @@ test('shows the entries in queue order, oldest first, with time, description and
   expect(screen.getByText('Presences for client 7 2026-12-02')).toBeOnTheScreen();
   expect(screen.getByText(newest.query.replace('apitoken=t&', 'apitoken=***&'))).toBeOnTheScreen();
   expect(screen.queryByText(EMPTY_QUEUE)).toBeNull();
-  await settle();
 });
 
 test('offline when opened: both buttons stay disabled, even after the connection returns', async () => {
@@ -97,7 +95,6 @@ test('offline when opened: both buttons stay disabled, even after the connection
   await waitFor(() => expect(view.currentRoute().name).toBe('Offline'));
   expect(button('Synchronizuj')).toBeDisabled();
   expect(button('Wyczyść Kolejkę')).toBeDisabled();
-  await settle();
 });
 
 test('coming back after the queue was emptied elsewhere shows "Kolejka jest pusta"', async () => {
