@@ -116,4 +116,7 @@ test('opening a customer and saving a note, by keyboard alone', async ({ page, d
   await expect(page.getByRole('button', { name, exact: true }).first()).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/).last()).toBeVisible();
+  // the card's tabs say which one is shown
+  await expect(page.getByRole('tab', { name: 'Płatności', selected: true }).last()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Kursy', selected: false }).last()).toBeVisible();
 });
