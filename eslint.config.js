@@ -17,6 +17,7 @@ const platformLibraries = [
 ];
 
 // A section takes from another only its panels: the components embedded in other sections' screens.
+const root = require('node:path').dirname(require.resolve('./package.json'));
 const sections = ['auth', 'customers', 'attendance', 'payments', 'schedule', 'mailings', 'account'];
 const panels = ['**/*Panel.tsx', '**/CourseFilter.tsx'];
 const sectionZones = sections.flatMap((target) =>
@@ -25,9 +26,10 @@ const sectionZones = sections.flatMap((target) =>
     .map((from) => ({
       target: `./src/screens/${target}`,
       // In glob zones the exceptions are matched against absolute paths as they stand.
-      from: `${__dirname}/src/screens/${from}/**`,
-      except: panels.map((panel) => `${__dirname}/src/screens/${from}/${panel}`),
-      message: 'Import only panels from another section; shared helpers belong in src/shell or src/api.',
+      from: `${root}/src/screens/${from}/**`,
+      except: panels.map((panel) => `${root}/src/screens/${from}/${panel}`),
+      message:
+        'Import only panels from another section; shared helpers belong in src/shell or src/api.',
     })),
 );
 

@@ -2,12 +2,14 @@
 // that keeps the app's files, so the browser at the reception desk can start the app without a
 // network. Last it stamps the build with the digest of its inputs, which says it is complete.
 import { spawnSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 import { BUILD_STAMP, SERVICE_WORKER, webBuildInputs } from '../server/webBuild';
+import { ZXING_WASM_PATH } from '../src/platform/scanner/zxingWasmPath';
 
 const root = path.resolve(__dirname, '..');
 
@@ -32,11 +34,24 @@ function exportWeb(): void {
     throw new Error(`expo export failed (${result.status ?? result.signal})`);
 }
 
+/**
+ * The QR reader's WebAssembly module, taken from the zxing-wasm that barcode-detector itself uses,
+ * so the web scanner loads it from the app's origin instead of a public CDN.
+ */
+function copyQrReader(): void {
+  const fromDetector = createRequire(require.resolve('barcode-detector'));
+  const source = fromDetector.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const target = path.join(dist, ...ZXING_WASM_PATH.split('/').filter(Boolean));
+  mkdirSync(path.dirname(target), { recursive: true });
+  copyFileSync(source, target);
+}
+
 async function addServiceWorker(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    // The shell, its script bundle, the fonts and the images; not the export's own metadata.
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp}'],
+    // The shell, its script bundle, the fonts, the images and the QR reader's WebAssembly module;
+    // not the export's own metadata.
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,wasm}'],
     globIgnores: [SERVICE_WORKER, 'metadata.json', BUILD_STAMP],
     swDest: path.join(dist, SERVICE_WORKER),
     // The bundle is one large file; without this it would be left out of the cache.
@@ -62,6 +77,7 @@ async function main(): Promise<void> {
   // Taken before the export, so a source changed while it runs leaves the build stale.
   const inputs = webBuildInputs(root);
   exportWeb();
+  copyQrReader();
   await addServiceWorker();
   writeFileSync(path.join(dist, BUILD_STAMP), `${inputs}\n`);
 }

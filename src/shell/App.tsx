@@ -1,8 +1,8 @@
 import '@/platform/defaults';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { setDefaultOptions } from 'date-fns';
-import { de } from 'date-fns/locale';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+import { de } from 'date-fns/locale/de';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -19,15 +19,17 @@ import { documentTitle } from '@/shell/navigation/documentTitle';
 import { linking } from '@/shell/navigation/linking';
 import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { OfflineWriteNoticeHost } from '@/shell/OfflineWriteNotice';
-import { PAPER_SETTINGS } from '@/shell/paperSettings';
 import { registerServiceWorker } from '@/shell/serviceWorker';
 import { appTheme, FONT_REGULAR } from '@/shell/theme';
+import { KitIcon } from '@/shell/widgets/KitIcon';
 import { installDefaultTextStyle } from '@/shell/widgets/Text';
 
 // Before any screen exists: keep the platform's splash image, and fix the formatter's locale.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setDefaultOptions({ locale: de });
 registerServiceWorker();
+
+const PAPER_SETTINGS = { icon: KitIcon };
 
 export const DEFAULT_TEXT_STYLE = { color: '#000', fontFamily: FONT_REGULAR } as const;
 

@@ -104,6 +104,8 @@ export interface AppNavigation {
   navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
   /** One screen back in the stack the caller is in. */
   goBack(): void;
+  /** Whether there is a screen to go back to. */
+  canGoBack(): boolean;
   /** Replaces the whole root stack with one route (entering or leaving the app area). */
   resetRoot(route: 'Login' | 'Drawer', params?: RootStackParamList['Login']): void;
   /** Replaces the root stack with the screens a web address stands for (the app area if none). */
@@ -165,6 +167,7 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
     goBack: () => {
       if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
     },
+    canGoBack: () => navigation.canGoBack(),
     resetRoot: (route: string, params?: object) => {
       const chain = ancestors(navigation);
       chain[chain.length - 1].reset({ index: 0, routes: [{ name: route, params }] });

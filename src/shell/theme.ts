@@ -20,6 +20,9 @@ export const colors = {
   failure: '#c00',
   success: '#2ecc71',
   successStrong: '#38b700',
+  // The pass status bands: white text on them at 5:1 or more.
+  bandActive: '#2e7d00',
+  bandInactive: '#c0392b',
   warning: '#ff6600',
   offlineBand: '#ff0000',
   offlineBandText: '#fff',
@@ -28,6 +31,22 @@ export const colors = {
   pending: '#8a6d00',
   pendingSurface: '#fff8e1',
   selectedRow: '#e8f0fc',
+  add: '#00cc00',
+  line: '#ddd',
+  // The lightest grey that still reads as text on white (4.5:1).
+  textQuiet: '#767676',
+  textDark: '#333',
+  onColor: '#fff',
+  card: '#e0e0e0',
+  borderMuted: '#bbb',
+  alertText: '#f00',
+  fieldError: '#ff190c',
+  splash: '#000',
+  veil: 'rgba(255, 255, 255, 0.5)',
+  ripple: 'rgba(255, 255, 255, 0.6)',
+  /** Dark bars under white text (a pass's surcharges). */
+  darkBar: '#444',
+  inactive: '#bbb',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';

@@ -1,10 +1,10 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppNavigation } from '@/shell/routes';
-import { FONT_BOLD } from '@/shell/theme';
+import { FONT_BOLD, colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 import { PaymentService } from '@/services/PaymentService';
 import type { CustomerData, CustomerPayment, Id } from '@/services/types';
@@ -99,9 +99,9 @@ const styles = StyleSheet.create({
     height: 76,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.onColor,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colors.onColor,
   },
   photo: { width: '100%', height: '100%' },
 });

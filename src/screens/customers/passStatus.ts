@@ -1,3 +1,5 @@
+import { colors } from '@/shell/theme';
+
 /** A pass as the customer payment list gives it; only the fields the status reads. */
 export interface StatusPass {
   ilosc?: string | number | null;
@@ -19,9 +21,9 @@ export interface PassStatus<P extends StatusPass = StatusPass> {
  * contrast of at least 4.5:1 (white on #38b700 would be 2.6:1, on #f1c40f 1.7:1).
  */
 export const BANDS: Record<StatusBand, { color: string; textColor: string; text: string }> = {
-  active: { color: '#2e7d00', textColor: '#fff', text: 'Aktywny' },
-  last: { color: '#f1c40f', textColor: '#000', text: 'Ostatnie wejście' },
-  inactive: { color: '#c0392b', textColor: '#fff', text: 'Nieaktywny' },
+  active: { color: colors.bandActive, textColor: colors.onColor, text: 'Aktywny' },
+  last: { color: colors.accent, textColor: colors.text, text: 'Ostatnie wejście' },
+  inactive: { color: colors.bandInactive, textColor: colors.onColor, text: 'Nieaktywny' },
 };
 
 function asNumber(value: unknown): number {

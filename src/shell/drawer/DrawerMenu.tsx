@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
@@ -157,19 +157,17 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
               />
             ) : null}
           </View>
-          <ScrollView>
-            <View accessibilityRole="menu" accessibilityLabel="Menu">
-              {ROWS.map((row) => (
-                <DrawerItem
-                  key={row.label}
-                  label={row.label}
-                  icon={row.icon}
-                  onPress={() => {
-                    void row.run(navigation);
-                  }}
-                />
-              ))}
-            </View>
+          <ScrollView accessibilityRole="menu">
+            {ROWS.map((row) => (
+              <DrawerItem
+                key={row.label}
+                label={row.label}
+                icon={row.icon}
+                onPress={() => {
+                  void row.run(navigation);
+                }}
+              />
+            ))}
           </ScrollView>
         </SafeAreaView>
       </Backdrop>

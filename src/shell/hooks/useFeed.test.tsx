@@ -101,6 +101,19 @@ describe('useFeed', () => {
     expect(result.current).toMatchObject({ ...expected, busy: false });
   });
 
+  it('keeps what the key showed when a reload fails', async () => {
+    const fetch = jest
+      .fn<Promise<Answer>, []>()
+      .mockResolvedValueOnce({ ERROR: 0, list: ['shown'] })
+      .mockRejectedValueOnce(new TypeError('offline'));
+    const { result } = renderHook(() => useFeed('k', fetch, pick), {
+      wrapper: wrapperWith({ isConnected: true }),
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => result.current.reload());
+    expect(result.current).toMatchObject({ value: ['shown'], failed: true, busy: false });
+  });
+
   it('asks for nothing without a key', () => {
     const fetch = jest.fn(async () => ({ ERROR: 0 }));
     const { result } = renderHook(() => useFeed(undefined, fetch, pick), {

@@ -22,7 +22,10 @@ export interface Feed<T, A> {
   loading: boolean;
   /** A request is in flight (a first load or a reload). */
   busy: boolean;
-  /** The last load for the current key failed (and `recover` did not turn it into a value). */
+  /**
+   * The last load for the current key failed (and `recover` did not turn it into a value); what
+   * an earlier load of the key showed stays.
+   */
   failed: boolean;
   error: unknown;
   /** The feed state of the last answer, for the offline notice. */
@@ -87,7 +90,12 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
     if (!mounted.current) return;
     setInFlight((count) => count - 1);
     if (mine !== ticket.current || asked !== latest.current.key) return;
-    setLoaded(next);
+    // A failed reload keeps what the key showed, marked as failed.
+    setLoaded((shown) =>
+      next.failed && shown?.key === asked && !shown.failed
+        ? { ...shown, failed: true, error: next.error }
+        : next,
+    );
   }, []);
 
   useEffect(() => {
@@ -100,15 +108,20 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
   const reloadOnFocus = options.focus ?? true;
   useEffect(() => {
     if (!navigation || !reloadOnFocus) return;
-    // Not focused yet: the coming focus event is the mount's own.
-    let skip = !navigation.isFocused();
-    return navigation.addListener('focus', () => {
-      if (skip) {
-        skip = false;
-        return;
-      }
+    // Only a focus that follows a blur reloads: the first focus is the mount's own, which the
+    // navigator may report after this effect even when the screen was focused at mount.
+    let blurred = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      blurred = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!blurred) return;
       void load();
     });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
   }, [navigation, reloadOnFocus, load]);
 
   const { isConnected } = useContext(GlobalNetContext);
