@@ -38,6 +38,20 @@ beforeEach(async () => {
 afterEach(releaseNow);
 
 describe('getCustomers', () => {
+  test('rows that are not records are skipped; the rest of the answer stays', async () => {
+    kit.answer(() => ({ ERROR: 0, count: 3, amount_pages: 1, clients: [ewa, null, 'x', [ewa]] }));
+    const page = await CustomerService.getCustomers();
+    expect(page.clients).toEqual([ewa]);
+    expect(page.count).toBe(3);
+  });
+
+  test('search hits that are not records are skipped', async () => {
+    kit.answer(() => ({ ERROR: 0, data: [null, { id: 11, name: 'Ewa Lis' }] }));
+    await expect(CustomerService.searchCustomer('Ewa')).resolves.toMatchObject({
+      data: [{ id: 11, name: 'Ewa Lis' }],
+    });
+  });
+
   test.each([
     ['the number 404', { ERROR: 404, MESSAGE: 'Brak' }],
     ['the text "404"', { ERROR: '404', MESSAGE: 'Brak' }],

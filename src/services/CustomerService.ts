@@ -1,6 +1,15 @@
 import { isErrorCode, type Params } from '@/api/ApiClient';
 
-import { isRecord, queueableWrite, read, sameId, todayText, unixSeconds, write } from './requests';
+import {
+  isRecord,
+  queueableWrite,
+  read,
+  sameId,
+  todayText,
+  unixSeconds,
+  withRecordRows,
+  write,
+} from './requests';
 import type {
   CustomerData,
   CustomerInput,
@@ -30,12 +39,13 @@ async function getCustomers(
 ): Promise<CustomersPage> {
   const hasCourse = courseId !== undefined && courseId !== null && courseId !== '';
   try {
-    return await read<CustomersPage>({
+    const answer = await read<CustomersPage>({
       module: 'clients',
       get_clients_of_course: hasCourse ? courseId : 'all',
       offset: page,
       limit: pageSize,
     });
+    return withRecordRows(answer, 'clients');
   } catch (error) {
     // The server answers 404 when the list has no customers at all.
     if (isRecord(error) && isErrorCode(error.ERROR, 404)) {
@@ -58,7 +68,7 @@ function saveParams(id: Id, input: CustomerInput): Params {
     email: input.login,
     card_number: input.card_number,
     desc: input.description,
-    course: input.course ?? undefined,
+    course: input.course,
   };
 }
 
@@ -131,8 +141,12 @@ async function deleteCustomer(id: Id): Promise<Envelope | undefined> {
   }
 }
 
-function searchCustomer(phrase: string): Promise<CustomerSearchAnswer> {
-  return read<CustomerSearchAnswer>({ module: 'clients', search_data_client: phrase });
+async function searchCustomer(phrase: string): Promise<CustomerSearchAnswer> {
+  const answer = await read<CustomerSearchAnswer>({
+    module: 'clients',
+    search_data_client: phrase,
+  });
+  return withRecordRows(answer, 'data');
 }
 
 /** Enrols in two steps; the second is sent only after the first was accepted. */

@@ -172,3 +172,12 @@ describe('offline patch of a delete', () => {
     expect((await kit.queue()).map((entry) => entry.desc)).toEqual(['Dane Klienta']);
   });
 });
+
+test.each([
+  ['getCustomerPayments', () => PaymentService.getCustomerPayments(5, 2026, 3)],
+  ['getLastMonthsPayments', () => PaymentService.getLastMonthsPayments(5, 2)],
+])('%s skips payments that are not records', async (_name, call) => {
+  kit.setOnline(true);
+  kit.answer(() => ({ ERROR: 0, payments: [null, { id: 1, title: 'Karnet' }, 'x'] }));
+  await expect(call()).resolves.toMatchObject({ payments: [{ id: 1, title: 'Karnet' }] });
+});

@@ -2,7 +2,15 @@ import { subMonths } from 'date-fns/subMonths';
 
 import { isErrorCode } from '@/api/ApiClient';
 
-import { isRecord, queueableWrite, read, sameId, todayText, unixSeconds } from './requests';
+import {
+  isRecord,
+  queueableWrite,
+  read,
+  sameId,
+  todayText,
+  unixSeconds,
+  withRecordRows,
+} from './requests';
 import type {
   CustomerPayment,
   CustomerPaymentList,
@@ -31,7 +39,7 @@ function getCustomerPayments(
     month: month ?? now.getMonth() + 1,
     id_client: customerId,
     module: 'payments',
-  });
+  }).then((answer) => withRecordRows(answer, 'payments'));
 }
 
 /** Payments from the same day `months` months ago (the month's last day when it is shorter) to today. */
@@ -43,7 +51,7 @@ function getLastMonthsPayments(customerId: Id, months: number = 1): Promise<Cust
     stop: todayText(today),
     id_client: customerId,
     module: 'payments',
-  });
+  }).then((answer) => withRecordRows(answer, 'payments'));
 }
 
 /** The cached record the save would produce, in the shape of the list it goes into. */

@@ -21,6 +21,9 @@ export const colors = {
   failure: '#c00',
   success: '#2ecc71',
   successStrong: '#38b700',
+  // The pass status bands: white text on them at 5:1 or more.
+  bandActive: '#2e7d00',
+  bandInactive: '#c0392b',
   warning: '#ff6600',
   offlineBand: '#ff0000',
   offlineBandText: '#fff',

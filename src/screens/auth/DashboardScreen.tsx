@@ -4,6 +4,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
+import { SECTION_ICONS } from '@/shell/sectionIcons';
 import { FONT_BOLD, SIGNAL_COLOR, colors } from '@/shell/theme';
 import { Footer } from '@/shell/widgets/Footer';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
@@ -43,7 +44,12 @@ function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
         testID={`tile-${label}`}
         style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
       >
-        <MaterialCommunityIcons name={icon} size={measures.icon} color={colors.onColor} />
+        <MaterialCommunityIcons
+          name={icon}
+          size={measures.icon}
+          color={colors.onColor}
+          aria-hidden
+        />
       </TouchableRipple>
       <Text style={[styles.caption, { fontSize: measures.caption }]}>{label}</Text>
     </View>
@@ -53,18 +59,22 @@ function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
 const TILES: { label: string; icon: IconName; go: (navigation: AppNavigation) => void }[] = [
   {
     label: 'Wizyty',
-    icon: 'calendar-check',
+    icon: SECTION_ICONS.Wizyty,
     go: (navigation) => navigation.navigate('Visits', { customerId: undefined }),
   },
-  { label: 'Klienci', icon: 'account-group', go: (navigation) => navigation.navigate('Customers') },
+  {
+    label: 'Klienci',
+    icon: SECTION_ICONS.Klienci,
+    go: (navigation) => navigation.navigate('Customers'),
+  },
   {
     label: 'Harmonogram',
-    icon: 'calendar-month',
+    icon: SECTION_ICONS.Harmonogram,
     go: (navigation) => navigation.navigate('Schedule'),
   },
   {
     label: 'Ustawienia',
-    icon: 'help-circle-outline',
+    icon: SECTION_ICONS.Ustawienia,
     go: (navigation) => navigation.navigate('Settings'),
   },
 ];

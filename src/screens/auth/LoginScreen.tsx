@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { statusCodeOf } from '@/api/ApiClient';
 import { SessionService } from '@/services/SessionService';
-import { useAppNavigation } from '@/shell/routes';
+import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { FormInput, type FormInputHandle } from '@/shell/widgets/FormInput';
 
 import { AuthLayout } from './AuthLayout';
@@ -20,7 +20,8 @@ function messageOf(error: unknown): string | undefined {
 
 export function LoginScreen() {
   const navigation = useAppNavigation();
-  const [login, setLogin] = useState('');
+  const route = useAppRoute<'Login'>();
+  const [login, setLogin] = useState(() => route.params?.login ?? '');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
   const [busy, setBusy] = useState(false);
@@ -44,7 +45,14 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthLayout busy={busy}>
+    <AuthLayout
+      busy={busy}
+      strip={
+        <Button uppercase={false} onPress={() => navigation.navigate('Register')}>
+          Utwórz konto
+        </Button>
+      }
+    >
       <FormInput
         label="Email/Login"
         value={login}

@@ -170,11 +170,11 @@ export function CustomersScreen() {
   );
   const footer = (
     <View>
-      {!empty ? (
+      {!empty && list.rows.length < list.total ? (
         <Pressable accessibilityRole="button" onPress={loadMore} style={styles.more}>
           <Text style={styles.moreText}>{`More ${list.loadingMore ? 'Loading...' : ''}`}</Text>
         </Pressable>
-      ) : !list.loading && !list.failed ? (
+      ) : empty && !list.loading && !list.failed ? (
         <AlertMessage message="Lista klientów jest pusta" />
       ) : null}
       <Footer />

@@ -18,6 +18,8 @@ import { ScheduleEventFormScreen } from '@/screens/schedule/event/ScheduleEventF
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
+import { screenLayout } from './screenLayout';
+
 const AppStack = createStackNavigator<AppStackParamList>();
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
@@ -30,7 +32,7 @@ const screenOptions = {
 /** The application stack, in declaration order; Dashboard is the first route. */
 export function AppStackNavigator() {
   return (
-    <AppStack.Navigator screenOptions={screenOptions}>
+    <AppStack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
       <AppStack.Screen name="Customers" component={CustomersScreen} />
       <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />

@@ -4,7 +4,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
 import { API_ORIGIN } from '@/config';
 import { facility } from '@/platform/facilities';
+import { MENU_LABELS } from '@/shell/drawer/menuLabels';
 import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
+import { useLayout } from '@/shell/hooks/useLayout';
 import { images } from '@/shell/images';
 import { useAppNavigation } from '@/shell/routes';
 import { FONT_REGULAR } from '@/shell/theme';
@@ -37,6 +39,7 @@ function logoUri(foto: string): string {
 /** The top of every app screen: menu, school name and e-mail, the school's logo, the offline badge. */
 export function AppBar() {
   const navigation = useAppNavigation();
+  const { isWide } = useLayout();
   const { isConnected, readIsConnected } = useGlobalNetConection();
   const [school, setSchool] = useState<SchoolRecord | undefined>(undefined);
   const [logo, setLogo] = useState('');
@@ -69,11 +72,14 @@ export function AppBar() {
   return (
     <View style={styles.bar}>
       <View style={styles.top}>
-        <IconAction
-          icon="menu"
-          accessibilityLabel="Otwórz menu"
-          onPress={() => navigation.openDrawer()}
-        />
+        {/* A permanent drawer (wide window) needs no button to open it. */}
+        {isWide ? null : (
+          <IconAction
+            icon="menu"
+            accessibilityLabel={MENU_LABELS.open}
+            onPress={() => navigation.openDrawer()}
+          />
+        )}
         <Text numberOfLines={1} style={[styles.name, logo !== '' && styles.nameBesideLogo]}>
           {school?.name ?? ''}
         </Text>
