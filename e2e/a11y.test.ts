@@ -141,6 +141,11 @@ const SCREENS: Audited[] = [
     name: 'PaymentForm',
     open: byAddress(async (api, demo) => `/payment?customerId=${await firstCustomerId(api, demo)}`),
   },
+  { name: 'Schedule', open: byAddress('/schedule') },
+  { name: 'the event form', open: byAddress('/schedule-event?type=2') },
+  { name: 'the course form', open: byAddress('/schedule-event?type=1') },
+  { name: 'Settings', open: byAddress('/settings') },
+  { name: 'Membership', open: byAddress('/membership') },
   {
     name: 'Offline',
     open: async (page, demo) => {
@@ -177,8 +182,6 @@ for (const size of SIZES) {
           impact: violation.impact,
           nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
         }));
-      if (process.env.A11Y_DEBUG)
-        console.log('A11Y', screen.name, size.width, JSON.stringify(grave));
       if (process.env.A11Y_DEBUG)
         console.log('A11Y', screen.name, size.width, JSON.stringify(grave));
       expect(grave, `${screen.name} at ${size.width} x ${size.height}`).toEqual([]);
