@@ -10,6 +10,7 @@ import {
   startSynchronizationTick,
   type QueueEntry,
 } from './ApiClient';
+import { pendingEntries } from './pendingWrites';
 import { stopSynchronizationTick } from './syncTick';
 
 let fakes: FakeFacilities;
@@ -30,8 +31,7 @@ afterEach(() => {
   resetFacilities();
 });
 
-const queued = async () =>
-  ((await GetData<{ queue?: QueueEntry[] }>(OFFLINE_QUEUE, false))?.queue ?? []).length;
+const queued = async () => (await pendingEntries()).length;
 const offlineWrite = (n: number) => getRequest({ module: 'w', n }, true, {}, '', 'queueable-write');
 
 test('while offline the tick sends nothing and the queue grows; online, the next tick replays it', async () => {

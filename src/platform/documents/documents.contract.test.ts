@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { chmod, mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { createMemoryDocuments } from './memory';
@@ -45,6 +45,30 @@ describe.each(backends)('document store: %s', (_name, create) => {
     await expect(store.removeItem('@OFFLINE_QUEUE')).resolves.toBeUndefined();
   });
 
+  test('append adds to the end, after what setItem wrote, in call order', async () => {
+    await store.append('@OFFLINE_QUEUE_JOURNAL', 'a\n');
+    expect(await store.getItem('@OFFLINE_QUEUE_JOURNAL')).toBe('a\n');
+    await Promise.all([
+      store.append('@OFFLINE_QUEUE_JOURNAL', 'b\n'),
+      store.append('@OFFLINE_QUEUE_JOURNAL', 'ż\n'),
+    ]);
+    expect(await store.getItem('@OFFLINE_QUEUE_JOURNAL')).toBe('a\nb\nż\n');
+    expect(await store.getAllKeys()).toEqual(['@OFFLINE_QUEUE_JOURNAL']);
+  });
+
+  test('setItem replaces appended texts too, and removeItem drops them', async () => {
+    await store.setItem('@OFFLINE_QUEUE_JOURNAL', 'base|');
+    await store.append('@OFFLINE_QUEUE_JOURNAL', 'one|');
+    expect(await store.getItem('@OFFLINE_QUEUE_JOURNAL')).toBe('base|one|');
+    await store.setItem('@OFFLINE_QUEUE_JOURNAL', 'new|');
+    await store.append('@OFFLINE_QUEUE_JOURNAL', 'two|');
+    expect(await store.getItem('@OFFLINE_QUEUE_JOURNAL')).toBe('new|two|');
+    await store.removeItem('@OFFLINE_QUEUE_JOURNAL');
+    expect(await store.getItem('@OFFLINE_QUEUE_JOURNAL')).toBeNull();
+    await store.append('@OFFLINE_QUEUE_JOURNAL', 'again');
+    expect(await store.getItem('@OFFLINE_QUEUE_JOURNAL')).toBe('again');
+  });
+
   test('getAllKeys lists exactly the keys that are stored', async () => {
     expect(await store.getAllKeys()).toEqual([]);
     await store.setItem('@OFFLINE_QUEUE', '{}');
@@ -64,6 +88,18 @@ describe('document store: temporary folder', () => {
     store = await createTempFolderDocuments();
   });
   afterEach(() => store.dispose());
+
+  test('a read that fails for another reason than a missing file rejects', async () => {
+    await store.setItem('@OFFLINE_QUEUE', '{}');
+    await chmod(join(store.folder, '@OFFLINE_QUEUE'), 0o000);
+    const readable = await readFile(join(store.folder, '@OFFLINE_QUEUE')).then(
+      () => true,
+      () => false,
+    );
+    // Root reads every file whatever its mode; there the failure cannot be made this way.
+    if (readable) return;
+    await expect(store.getItem('@OFFLINE_QUEUE')).rejects.toThrow();
+  });
 
   test('an entry that cannot be read as a file reads as null', async () => {
     await mkdir(join(store.folder, 'not-a-file'));

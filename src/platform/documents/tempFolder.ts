@@ -1,6 +1,6 @@
 // Node only: a document store in a folder on disk, for the contract test and the benchmarks.
 // Nothing in the app imports it.
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { appendFile, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +10,12 @@ export interface FolderDocumentStore extends DocumentStore {
   readonly folder: string;
   /** Deletes the folder and everything in it. */
   dispose(): Promise<void>;
+}
+
+/** Nothing stored there (a folder in its place is not a document either). */
+function isMissing(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOENT' || code === 'EISDIR';
 }
 
 export async function createTempFolderDocuments(): Promise<FolderDocumentStore> {
@@ -27,8 +33,9 @@ export async function createTempFolderDocuments(): Promise<FolderDocumentStore> 
     async getItem(key: string) {
       try {
         return await readFile(pathOf(key), 'utf8');
-      } catch {
-        return null;
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
       }
     },
     removeItem: (key: string) => rm(pathOf(key), { force: true }),
@@ -36,6 +43,7 @@ export async function createTempFolderDocuments(): Promise<FolderDocumentStore> 
       const entries = await readdir(folder, { withFileTypes: true });
       return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     },
+    append: (key: string, text: string) => appendFile(pathOf(key), text, 'utf8'),
     dispose: () => rm(folder, { recursive: true, force: true }),
   };
   return store satisfies FolderDocumentStore;
