@@ -183,7 +183,9 @@ export function ClearQueue(): Promise<void> {
 
 /** The entries still waiting, oldest first, read after every pending change of the queue. */
 export function readQueue(): Promise<QueueEntry[]> {
-  return withKeyLock(OFFLINE_QUEUE, async () => (await readFolded(false)).list.filter(isQueueEntry));
+  return withKeyLock(OFFLINE_QUEUE, async () =>
+    (await readFolded(false)).list.filter(isQueueEntry),
+  );
 }
 
 export function logQueueFailure(what: string, error: unknown): void {

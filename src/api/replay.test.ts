@@ -20,7 +20,7 @@ import { OFFLINE_QUEUE_JOURNAL } from './constants';
 import { pendingEntries } from './pendingWrites';
 import { resetReplayState } from './replay';
 import { isReplayRunning } from './replayGuard';
-import { getSyncStatus, resetSyncStatus } from './syncStatus';
+import { resetSyncStatus } from './syncStatus';
 
 /** What the fake server does with the request of entry n. */
 type Behaviour = FakeReply | Error | Promise<FakeReply>;
@@ -130,12 +130,7 @@ describe('a run of the automatic replay', () => {
       ['2', '3'],
       [ok('1')],
     ],
-    [
-      'the second answers ERROR 599 as a text',
-      { 2: refusal('599') },
-      ['2', '3'],
-      [ok('1')],
-    ],
+    ['the second answers ERROR 599 as a text', { 2: refusal('599') }, ['2', '3'], [ok('1')]],
     [
       'the second answers an answer-shaped JSON under HTTP 500',
       { 2: reply({ ERROR: 0 }, 500) },
@@ -152,11 +147,7 @@ describe('a run of the automatic replay', () => {
       'ERROR 499 and 600 are refusals of the request: final',
       { 1: refusal(499), 2: refusal(600) },
       [],
-      [
-        { ERROR: 499, MESSAGE: 'refused 499' },
-        { ERROR: 600, MESSAGE: 'refused 600' },
-        ok('3'),
-      ],
+      [{ ERROR: 499, MESSAGE: 'refused 499' }, { ERROR: 600, MESSAGE: 'refused 600' }, ok('3')],
     ],
     [
       'the second is refused with 1010',
@@ -276,11 +267,13 @@ describe('a run of the automatic replay', () => {
   test('an entry whose removal cannot be stored ends the run, so nothing applied is sent twice in it', async () => {
     await queueWrites('1', '2');
     const append = fakes.documents.append.bind(fakes.documents);
-    jest.spyOn(fakes.documents, 'append').mockImplementation((key, value) =>
-      key === OFFLINE_QUEUE_JOURNAL && value.includes('"done"')
-        ? Promise.reject(new Error('disk full'))
-        : append(key, value),
-    );
+    jest
+      .spyOn(fakes.documents, 'append')
+      .mockImplementation((key, value) =>
+        key === OFFLINE_QUEUE_JOURNAL && value.includes('"done"')
+          ? Promise.reject(new Error('disk full'))
+          : append(key, value),
+      );
     await synchronizeToEnd();
     expect(sent()).toEqual(['1']);
     expect(fakes.log.lines).toContain(

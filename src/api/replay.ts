@@ -90,7 +90,11 @@ async function sendEntry(entry: QueueEntry, sessionId: string | null): Promise<S
     }
     // Any other status counts when the body is an answer; a JSON error page without ERROR is not one.
     if (!response.ok && !('ERROR' in answer)) {
-      return { kind: 'failed', reason: 'not-json', detail: `HTTP ${response.status} without an answer` };
+      return {
+        kind: 'failed',
+        reason: 'not-json',
+        detail: `HTTP ${response.status} without an answer`,
+      };
     }
     const code = errorNumber(answer.ERROR);
     // A fault of the server: nothing is known to be applied.
@@ -271,12 +275,23 @@ export async function replayQueueByHand(): Promise<ReplayOutcome> {
   const log = facility('log');
   const decision = await startExclusiveRun(() => run('by-hand'));
   if (!decision.started) {
-    return { started: false, completed: false, remaining: await readQueue().catch(() => []), answers: [] };
+    return {
+      started: false,
+      completed: false,
+      remaining: await readQueue().catch(() => []),
+      answers: [],
+    };
   }
   try {
     const result = await decision.done;
-    if (!result) return { started: true, completed: false, remaining: await readQueue(), answers: [] };
-    return { started: true, completed: result.completed, remaining: result.remaining, answers: result.answers };
+    if (!result)
+      return { started: true, completed: false, remaining: await readQueue(), answers: [] };
+    return {
+      started: true,
+      completed: result.completed,
+      remaining: result.remaining,
+      answers: result.answers,
+    };
   } catch (error) {
     log.write(`Replay failed: ${errorKind(error)}`);
     return { started: true, completed: false, remaining: [], answers: [] };

@@ -9,7 +9,6 @@ import {
   GetData,
   getRequest,
   LOGIN_STORAGE_KEY,
-  OFFLINE_QUEUE,
   onOfflineWriteRefused,
   PARTNER_ID_STORAGE_KEY,
   SaveData,

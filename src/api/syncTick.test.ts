@@ -2,13 +2,10 @@ import { resetFacilities } from '@/platform/facilities';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 
 import {
-  GetData,
   getRequest,
   LOGIN_STORAGE_KEY,
-  OFFLINE_QUEUE,
   SESSION_ID_STORAGE_KEY,
   startSynchronizationTick,
-  type QueueEntry,
 } from './ApiClient';
 import { pendingEntries } from './pendingWrites';
 import { stopSynchronizationTick } from './syncTick';

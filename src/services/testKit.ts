@@ -153,7 +153,9 @@ export const kit = {
     const refuse = () => Promise.reject(new Error('disk full'));
     jest
       .spyOn(store, 'setItem')
-      .mockImplementation((name, value) => (names.includes(name) ? refuse() : setItem(name, value)));
+      .mockImplementation((name, value) =>
+        names.includes(name) ? refuse() : setItem(name, value),
+      );
     jest
       .spyOn(store, 'append')
       .mockImplementation((name, value) => (names.includes(name) ? refuse() : append(name, value)));
