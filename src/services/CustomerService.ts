@@ -1,6 +1,7 @@
 import { isErrorCode, type Params } from '@/api/ApiClient';
 
-import { isRecord, queueableWrite, read, sameId, todayText, unixSeconds, write } from './requests';
+import { newOfflineId } from './offlineId';
+import { isRecord, queueableWrite, read, sameId, todayText, write } from './requests';
 import type {
   CustomerData,
   CustomerInput,
@@ -65,9 +66,10 @@ function saveParams(id: Id, input: CustomerInput): Params {
 function saveCustomer(id: Id, input: CustomerInput): Promise<CustomerSaveAnswer> {
   const params = saveParams(id, input);
   const md5 = input.md5 ?? '';
-  if (!md5) return queueableWrite<CustomerSaveAnswer>(params, '');
   const isNew = sameId(id, 0);
-  const offlineId: Id = isNew ? `${input.phone}${unixSeconds()}` : id;
+  // Every create carries its own offline id, so a save sent again updates what it created.
+  const offlineId: Id = isNew ? newOfflineId(input.phone) : id;
+  if (!md5) return queueableWrite<CustomerSaveAnswer>(isNew ? { ...params, offlineId } : params, '');
   const today = todayText();
   return queueableWrite<CustomerSaveAnswer, CachedList>({ ...params, offlineId }, md5, (record) => {
     if (!record || !Array.isArray(record.clients)) return undefined;
