@@ -183,7 +183,12 @@ describe('saving a customer on a cached list', () => {
     const seeded = await kit.seed(LIST_KEY, { clients: [ewa] });
     await call();
     expect(kit.sent()).toHaveLength(1);
-    expect(kit.sent()[0].params.map(([name]) => name).includes('offlineId')).toBe(keyed);
+    expect(
+      kit
+        .sent()[0]
+        .params.map(([name]) => name)
+        .includes('offlineId'),
+    ).toBe(keyed);
     expect(await kit.cached(LIST_KEY)).toEqual(seeded);
   });
 

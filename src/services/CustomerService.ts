@@ -69,7 +69,8 @@ function saveCustomer(id: Id, input: CustomerInput): Promise<CustomerSaveAnswer>
   const isNew = sameId(id, 0);
   // Every create carries its own offline id, so a save sent again updates what it created.
   const offlineId: Id = isNew ? newOfflineId(input.phone) : id;
-  if (!md5) return queueableWrite<CustomerSaveAnswer>(isNew ? { ...params, offlineId } : params, '');
+  if (!md5)
+    return queueableWrite<CustomerSaveAnswer>(isNew ? { ...params, offlineId } : params, '');
   const today = todayText();
   return queueableWrite<CustomerSaveAnswer, CachedList>({ ...params, offlineId }, md5, (record) => {
     if (!record || !Array.isArray(record.clients)) return undefined;

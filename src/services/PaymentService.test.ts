@@ -85,7 +85,14 @@ describe('offline patch of a save on a customer payment list', () => {
       'a new payment is appended with used 0 and no status',
       undefined,
       [served],
-      [served, { id: expect.stringMatching(new RegExp(`^5${SECONDS}\\d{8}$`)), ...customerShape, ...emptyCarried }],
+      [
+        served,
+        {
+          id: expect.stringMatching(new RegExp(`^5${SECONDS}\\d{8}$`)),
+          ...customerShape,
+          ...emptyCarried,
+        },
+      ],
     ],
     [
       'an edit moves to the end with the old id and carried fields',
@@ -121,7 +128,14 @@ describe('offline patch of a save on a visit list', () => {
       'a new pass joins the customer with price, final price and sum all the amount',
       undefined,
       [otherPayment],
-      [otherPayment, { id: expect.stringMatching(new RegExp(`^5${SECONDS}\\d{8}$`)), ...visitShape, ...emptyCarried }],
+      [
+        otherPayment,
+        {
+          id: expect.stringMatching(new RegExp(`^5${SECONDS}\\d{8}$`)),
+          ...visitShape,
+          ...emptyCarried,
+        },
+      ],
     ],
     [
       'an edit carries the old fields and moves to the end',

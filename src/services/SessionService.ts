@@ -81,4 +81,13 @@ async function signOutUser(): Promise<void> {
   await kv.removeItem(SCHOOL_STORAGE_KEY);
 }
 
-export const SessionService = { registerCompany, signInUser, isLogged, signOutUser };
+/** The login of the last sign-in, for the sign-in form after a session ended ("" when none). */
+async function storedLogin(): Promise<string> {
+  try {
+    return (await facility('kv').getItem(LOGIN_STORAGE_KEY)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export const SessionService = { registerCompany, signInUser, isLogged, signOutUser, storedLogin };
