@@ -63,8 +63,15 @@ function isMark(entry: unknown, mark: Mark): boolean {
  * clearing empties the list. A line that is not JSON (cut short by a crash) is skipped.
  */
 export function foldJournal(base: readonly unknown[], journal: string | null): unknown[] {
-  let list = [...base];
-  if (!journal) return list;
+  if (!journal) return [...base];
+  // Keyed by md5 in queue order (a Map keeps the order of insertion), so folding is linear.
+  const list = new Map<string, unknown>();
+  let unnamed = 0;
+  const keep = (item: unknown) => {
+    const key = isQueueEntry(item) && !list.has(item.md5) ? item.md5 : `#${(unnamed += 1)}`;
+    list.set(key, item);
+  };
+  base.forEach(keep);
   for (const raw of journal.split('\n')) {
     if (raw.trim() === '') continue;
     let line: Partial<Record<'add' | 'done' | 'clear', unknown>>;
@@ -76,16 +83,22 @@ export function foldJournal(base: readonly unknown[], journal: string | null): u
     if (line === null || typeof line !== 'object') continue;
     if (isQueueEntry(line.add)) {
       const added = line.add;
-      list = list.filter((queued) => !(isQueueEntry(queued) && queued.md5 === added.md5));
-      list.push(added);
+      // Deleted first, so the new one goes to the end.
+      list.delete(added.md5);
+      list.set(added.md5, added);
     } else if (isMarkLine(line.done)) {
       const done = line.done;
-      list = list.filter((queued) => !isMark(queued, done));
+      const found = list.get(done.md5);
+      if (isMark(found, done)) list.delete(done.md5);
+      else if (found === undefined) {
+        // Only an entry of an earlier build's duplicate can be under another key.
+        for (const [key, queued] of list) if (isMark(queued, done)) list.delete(key);
+      }
     } else if (line.clear === true) {
-      list = [];
+      list.clear();
     }
   }
-  return list;
+  return [...list.values()];
 }
 
 /**
@@ -116,10 +129,15 @@ async function readFolded(forWrite: boolean): Promise<{ list: unknown[]; journal
   return { list: foldJournal(base, journal), journal };
 }
 
-function appendLine(line: JournalLine): Promise<void> {
+function appendLines(lines: JournalLine[]): Promise<void> {
   // The leading line break ends a line that a crash may have cut short.
-  return Storage.append(OFFLINE_QUEUE_JOURNAL, `\n${JSON.stringify(line)}\n`);
+  return Storage.append(
+    OFFLINE_QUEUE_JOURNAL,
+    lines.map((line) => `\n${JSON.stringify(line)}\n`).join(''),
+  );
 }
+
+const appendLine = (line: JournalLine) => appendLines([line]);
 
 /**
  * Appends one write. An identical earlier request (same key URL) is taken out when the queue is
@@ -141,10 +159,12 @@ export function appendToQueue(params: Params, keyUrl: string): Promise<QueueEntr
   });
 }
 
-/** Takes one entry out once its final answer came; entries queued meanwhile stay. */
-export function markDone(done: QueueEntry): Promise<void> {
+/** Takes entries out once their final answers came (one journal write); entries queued meanwhile stay. */
+export function markDone(done: QueueEntry | readonly QueueEntry[]): Promise<void> {
+  const entries = Array.isArray(done) ? done : [done as QueueEntry];
   return withKeyLock(OFFLINE_QUEUE, async () => {
-    await appendLine({ done: { md5: done.md5, time: done.time } });
+    if (entries.length === 0) return;
+    await appendLines(entries.map((entry) => ({ done: { md5: entry.md5, time: entry.time } })));
     notifyQueueChanged();
   });
 }

@@ -20,7 +20,7 @@ import { OFFLINE_QUEUE_JOURNAL } from './constants';
 import { pendingEntries } from './pendingWrites';
 import { resetReplayState } from './replay';
 import { isReplayRunning } from './replayGuard';
-import { resetSyncStatus } from './syncStatus';
+import { getSyncStatus, resetSyncStatus } from './syncStatus';
 
 /** What the fake server does with the request of entry n. */
 type Behaviour = FakeReply | Error | Promise<FakeReply>;
@@ -264,8 +264,8 @@ describe('a run of the automatic replay', () => {
     expect(await log()).toEqual([{ ERROR: 0 }]);
   });
 
-  test('an entry whose removal cannot be stored ends the run, so nothing applied is sent twice in it', async () => {
-    await queueWrites('1', '2');
+  test('done-markers that cannot be stored end the run and keep every entry they were for', async () => {
+    await queueWrites('1', '2', '3', '4');
     const append = fakes.documents.append.bind(fakes.documents);
     jest
       .spyOn(fakes.documents, 'append')
@@ -275,10 +275,14 @@ describe('a run of the automatic replay', () => {
           : append(key, value),
       );
     await synchronizeToEnd();
-    expect(sent()).toEqual(['1']);
-    expect(fakes.log.lines).toContain(
-      'Replay stopped at entry 1 of 2: the queue could not be updated (Error)',
-    );
+    // The marker of an entry is written while the next one is on its way, so the run stops
+    // at the entry after it at the latest.
+    expect(sent().length).toBeLessThanOrEqual(2);
+    expect(await queued()).toEqual(['1', '2', '3', '4']);
+    expect(getSyncStatus().stoppedAt?.reason).toBe('storage');
+    jest.restoreAllMocks();
+    await synchronizeToEnd();
+    expect(await queued()).toEqual([]);
   });
 });
 

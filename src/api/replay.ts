@@ -72,13 +72,20 @@ export function replayUrl(entry: QueueEntry, sessionId: string | null): string {
 }
 
 async function sendEntry(entry: QueueEntry, sessionId: string | null): Promise<Step> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REPLAY_TIMEOUT_MS);
+  // Raced rather than aborted: an abort signal costs every request, and a late answer is ignored.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), REPLAY_TIMEOUT_MS);
+  });
   try {
-    const response = await facility('http').send(replayUrl(entry, sessionId), {
-      signal: controller.signal,
-    });
-    const body = await response.text();
+    const exchange = (async () => {
+      const response = await facility('http').send(replayUrl(entry, sessionId));
+      return { response, body: await response.text() };
+    })();
+    exchange.catch(() => undefined);
+    const got = await Promise.race([exchange, late]);
+    if (got === 'late') return { kind: 'failed', reason: 'no-answer', detail: 'no answer in time' };
+    const { response, body } = got;
     if (response.status >= 500) {
       return { kind: 'failed', reason: 'server-fault', detail: `HTTP ${response.status}` };
     }
@@ -108,6 +115,36 @@ async function sendEntry(entry: QueueEntry, sessionId: string | null): Promise<S
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The done-markers of a run, written while the next entry is on its way: each marker waits for
+ * the write before it, and the markers that came meanwhile go in one write. A crash can then
+ * take the markers of the last entry or two, which are sent again (every queued write is
+ * idempotent or keyed by its offline id); a write that fails stops the run before the next send.
+ */
+function doneMarks() {
+  let pending: QueueEntry[] = [];
+  let writing: Promise<void> = Promise.resolve();
+  let failure: unknown;
+  const flush = async () => {
+    if (failure !== undefined || pending.length === 0) return;
+    const batch = pending;
+    pending = [];
+    try {
+      await markDone(batch);
+    } catch (error) {
+      failure = error;
+    }
+  };
+  return {
+    add(entry: QueueEntry) {
+      pending.push(entry);
+      writing = writing.then(flush);
+    },
+    failure: () => failure,
+    settle: () => writing,
+  };
 }
 
 interface RunResult {
@@ -143,6 +180,7 @@ async function replayStored(
 ): Promise<RunResult> {
   const log = facility('log');
   const answers: Answer[] = [];
+  const marks = doneMarks();
   let applied = 0;
   let previous: QueueEntry[] | undefined;
   try {
@@ -152,7 +190,6 @@ async function replayStored(
       if (previous && sameList(previous, entries)) break;
       previous = entries;
       for (const [index, entry] of entries.entries()) {
-        const step = await sendEntry(entry, sessionId);
         const stop = (reason: StopReason, why: string): RunResult => {
           log.write(`Replay stopped at entry ${index + 1} of ${entries.length}: ${why}`);
           return {
@@ -163,6 +200,11 @@ async function replayStored(
             stoppedAt: stoppedAt(entry, reason),
           };
         };
+        // Going on would leave applied entries queued behind ones sent later.
+        if (marks.failure() !== undefined) {
+          return stop('storage', `the queue could not be updated (${errorKind(marks.failure())})`);
+        }
+        const step = await sendEntry(entry, sessionId);
         if (step.kind === 'failed') return stop(step.reason, step.detail);
         answers.push(step.answer);
         if (step.kind === 'session-refused') {
@@ -170,19 +212,30 @@ async function replayStored(
           onAnswer(step.answer, index);
           return stop('session', 'session refused (ERROR 1010); waiting for another session');
         }
-        try {
-          await markDone(entry);
-        } catch (error) {
-          // Going on would leave applied entries queued behind ones sent later.
-          return stop('storage', `the queue could not be updated (${errorKind(error)})`);
-        }
+        marks.add(entry);
         applied += 1;
         onAnswer(step.answer, index);
         settleWaiter(entry, step.answer);
       }
+      // The next pass reads the queue with this pass's markers in it.
+      await marks.settle();
+    }
+    await marks.settle();
+    if (marks.failure() !== undefined) {
+      log.write(`Replay could not store its last done-markers: ${errorKind(marks.failure())}`);
+      const remaining = await readQueue().catch(() => []);
+      const first = remaining[0];
+      return {
+        completed: false,
+        remaining,
+        answers,
+        applied,
+        stoppedAt: first ? stoppedAt(first, 'storage') : undefined,
+      };
     }
     return { completed: true, remaining: [], answers, applied };
   } finally {
+    await marks.settle();
     await compactQueue().catch((error: unknown) =>
       log.write(`Compacting the queue failed: ${errorKind(error)}`),
     );
