@@ -16,6 +16,23 @@ const platformLibraries = [
   'idb-keyval',
 ];
 
+// A section takes from another only its panels: the components embedded in other sections' screens.
+const root = require('node:path').dirname(require.resolve('./package.json'));
+const sections = ['auth', 'customers', 'attendance', 'payments', 'schedule', 'mailings', 'account'];
+const panels = ['**/*Panel.tsx', '**/CourseFilter.tsx'];
+const sectionZones = sections.flatMap((target) =>
+  sections
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./src/screens/${target}`,
+      // In glob zones the exceptions are matched against absolute paths as they stand.
+      from: `${root}/src/screens/${from}/**`,
+      except: panels.map((panel) => `${root}/src/screens/${from}/${panel}`),
+      message:
+        'Import only panels from another section; shared helpers belong in src/shell or src/api.',
+    })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -76,6 +93,7 @@ module.exports = defineConfig([
               except: [],
               message: 'Only src/shell/navigation may import screens.',
             },
+            ...sectionZones,
           ],
         },
       ],

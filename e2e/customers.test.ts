@@ -2,33 +2,10 @@ import type { Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
 
-import { expect, test, type Session } from './fixtures';
+import { expect, fromMenu, openCustomers, signIn, test, type Session } from './fixtures';
 
 // The customers section in Chromium against the stand-in server: paging, the course filter, the
 // customer card, notes, and a note saved offline that reaches the server once online again.
-
-async function signIn(page: Page, demo: { login: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(demo.login);
-  await page.getByLabel('Hasło').fill(demo.password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
-}
-
-/** Opens a route of the drawer menu. */
-async function fromMenu(page: Page, item: string) {
-  const row = page.getByRole('menuitem', { name: item });
-  // A closed drawer keeps its rows off the left edge of the screen.
-  const shown = await row.evaluate((element) => element.getBoundingClientRect().left >= 0);
-  if (!shown) await page.getByLabel('Otwórz menu').last().click();
-  await row.click();
-}
-
-/** All customers, from the dashboard. */
-async function openCustomers(page: Page) {
-  await page.getByText('System operacyjny dla szkół').last().click();
-  await page.getByRole('button', { name: 'Klienci' }).click();
-}
 
 const infoLine = (page: Page) => page.getByText(/^Strona \d+ z \d+ \| Ilość klientów: \d+$/);
 

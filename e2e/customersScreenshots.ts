@@ -1,20 +1,11 @@
 // Screenshots of the customers list, the customer card with each tab, and the note dialog at
 // 390 x 844, against a stand-in server of its own.
 // Run: npx tsx e2e/customersScreenshots.ts [folder]   (default: e2e/screenshots)
-import type { Page } from '@playwright/test';
-
+import { signIn } from './fixtures';
 import { runScreenshots } from './screenshotSession';
 
-async function signIn(page: Page, login: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(login);
-  await page.getByLabel('Hasło').fill(password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await page.getByRole('button', { name: 'Klienci' }).waitFor();
-}
-
 runScreenshots(async ({ page, server, shot }) => {
-  await signIn(page, server.settings.demoLogin, server.settings.demoPassword);
+  await signIn(page, { login: server.settings.demoLogin, password: server.settings.demoPassword });
   await page.getByRole('button', { name: 'Klienci' }).click();
   await page.getByText(/^Strona 1 z /).waitFor();
   await shot('customers-list');

@@ -78,3 +78,42 @@ export const test = base.extend<Fixtures>({
     await provide(watch(page));
   },
 });
+
+/** Fills the sign-in form and submits it. */
+export async function submitSignIn(page: Page, login: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Email/Login').fill(login);
+  await page.getByLabel('Hasło').fill(password);
+  await page.getByRole('button', { name: 'Logowanie' }).click();
+}
+
+/** Signs in through the form and waits for the dashboard. */
+export async function signIn(page: Page, demo: { login: string; password: string }) {
+  await submitSignIn(page, demo.login, demo.password);
+  await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
+}
+
+/** The menu button of the screen on top (screens below it stay in the page, hidden). */
+export async function openMenu(page: Page) {
+  await page.getByLabel('Otwórz menu').filter({ visible: true }).click();
+}
+
+/** Opens a route of the drawer menu; a permanent or open drawer is used as it is. */
+export async function fromMenu(page: Page, item: string) {
+  const row = page.getByRole('menuitem', { name: item });
+  // A closed drawer keeps its rows off the left edge of the screen.
+  const shown =
+    (await row.count()) > 0 &&
+    (await row.first().evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.left >= 0 && box.width > 0;
+    }));
+  if (!shown) await openMenu(page);
+  await row.click();
+}
+
+/** All customers, from the dashboard (the application bar's title leads there). */
+export async function openCustomers(page: Page) {
+  await page.getByText('System operacyjny dla szkół').last().click();
+  await page.getByRole('button', { name: 'Klienci' }).click();
+}

@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, fromMenu, submitSignIn, test } from './fixtures';
 
 // The app shell in Chromium against the stand-in server: sign-in, the drawer, sign-out, a restart
 // with a stored session (online and offline), the offline badge and the offline queue screen.
 
 const SESSION_KEY = '@UserStore:session-id';
 
-async function signIn(page: Page, login: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(login);
-  await page.getByLabel('Hasło').fill(password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-}
-
 const dashboard = (page: Page) => page.getByRole('button', { name: 'Harmonogram' });
-
-/** The menu button of the screen on top (screens below it stay in the page, hidden). */
-async function openMenu(page: Page) {
-  await page.getByLabel('Otwórz menu').filter({ visible: true }).click();
-}
-
-async function fromMenu(page: Page, item: string) {
-  await openMenu(page);
-  await page.getByRole('menuitem', { name: item }).click();
-}
 
 /** Waits until the service worker controls the page, so a reload works without a network. */
 async function workerInControl(page: Page) {
@@ -34,7 +17,7 @@ async function workerInControl(page: Page) {
 }
 
 test('the demo user signs in and reaches the dashboard', async ({ page, demo, problems }) => {
-  await signIn(page, demo.login, demo.password);
+  await submitSignIn(page, demo.login, demo.password);
   await expect(dashboard(page)).toBeVisible();
   for (const tile of ['Wizyty', 'Klienci', 'Ustawienia']) {
     await expect(page.getByRole('button', { name: tile })).toBeVisible();
@@ -44,7 +27,7 @@ test('the demo user signs in and reaches the dashboard', async ({ page, demo, pr
 });
 
 test('a wrong password shows the server message under "Email/Login"', async ({ page, demo }) => {
-  await signIn(page, demo.login, 'to nie jest hasło');
+  await submitSignIn(page, demo.login, 'to nie jest hasło');
   await expect(page.getByRole('alert')).toHaveText('Nieprawidłowy login lub hasło.');
   await expect(page.getByTestId('loader')).toHaveCount(0);
   await expect(page.getByLabel('Email/Login')).toHaveValue(demo.login);
@@ -54,7 +37,7 @@ test('the drawer leads to each section, and "Wyloguj" returns to Login without t
   page,
   demo,
 }) => {
-  await signIn(page, demo.login, demo.password);
+  await submitSignIn(page, demo.login, demo.password);
   await expect(dashboard(page)).toBeVisible();
 
   // Until a section's own screen exists its route shows its name as the heading.
@@ -86,7 +69,7 @@ test('a restart with a stored session goes from Splash to the dashboard, online 
   context,
   demo,
 }) => {
-  await signIn(page, demo.login, demo.password);
+  await submitSignIn(page, demo.login, demo.password);
   await expect(dashboard(page)).toBeVisible();
   await workerInControl(page);
 
@@ -105,7 +88,7 @@ test('going offline shows the "Offline" badge on the school logo', async ({
   context,
   demo,
 }) => {
-  await signIn(page, demo.login, demo.password);
+  await submitSignIn(page, demo.login, demo.password);
   await expect(dashboard(page)).toBeVisible();
   const badge = page.getByTestId('offline-badge').filter({ visible: true });
   await expect(page.getByLabel('Logo szkoły').filter({ visible: true })).toBeVisible();
@@ -123,7 +106,7 @@ test('the Offline screen: empty, then the entry of an offline write, empty again
   demo,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page, demo.login, demo.password);
+  await submitSignIn(page, demo.login, demo.password);
   await expect(dashboard(page)).toBeVisible();
 
   await fromMenu(page, 'Offline');

@@ -2,16 +2,28 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyRequest } from 'fastify';
 
-import { DEFAULT_SETTINGS, type ServerSettings } from './config';
+import {
+  DEFAULT_API_TOKEN,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_SETTINGS,
+  type ServerSettings,
+} from './config';
 import { openDatabase, type Db } from './db/database';
+import { REGISTRATION_LIMIT_MESSAGE, THROTTLED_MESSAGE } from './handlers/session';
 import { uploadsDir } from './handlers/school';
-import { boundaryOf, parseMultipart } from './http/multipart';
-import { serveUpload, serveWeb } from './http/static';
+import { cspDirectives } from './http/headers';
+import { checkExposure, hostAllowed } from './http/hosts';
+import { hasDotPart, registerUploads, registerWeb, serveAppPage } from './http/static';
+import { multipartLimits, readUpload } from './http/upload';
 import type { UploadedFile } from './protocol/context';
-import { Code, envelope } from './protocol/errors';
+import { Code, envelope, type Answer } from './protocol/errors';
 import { handleEndpoint } from './protocol/endpoint';
+import { Slots } from './security/passwords';
 import { seedIfEmpty } from './seed/demo';
 
 export const API_PATH = '/klient/api.php';
@@ -73,6 +85,23 @@ function rawQueryOf(url: string): string {
   return mark < 0 ? '' : url.slice(mark + 1);
 }
 
+/** A sign-in or a registration: the requests that hash a password. */
+function credentialKind(url: string): 'signIn' | 'register' | undefined {
+  const names = rawQueryOf(url)
+    .split('&')
+    .map((piece) => piece.split('=')[0]);
+  if (names.includes('rhaslo1')) return 'register';
+  if (names.includes('haslo')) return 'signIn';
+  return undefined;
+}
+
+/** A refusal already in the protocol's form, answered as is by the error handler. */
+class Refusal extends Error {
+  constructor(readonly answer: Answer) {
+    super(String(answer.MESSAGE));
+  }
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const {
     port = 0,
@@ -93,6 +122,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       ),
     ),
   };
+  checkExposure(host, settings, {
+    apiToken: DEFAULT_API_TOKEN,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+  });
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'school.sqlite'));
   if (seed) seedIfEmpty(db, { settings, dataDir, now: now() });
@@ -117,6 +150,60 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     },
   });
 
+  app.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(error.answer);
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) log?.(`server error: ${error.code ?? 'unknown'}`);
+    if ((request.raw.url ?? '').startsWith('/klient/')) {
+      // protocol answers are always JSON with the code in ERROR
+      return reply
+        .code(200)
+        .send(envelope(status, status === 413 ? 'Plik jest za duży.' : 'Nieprawidłowe zapytanie.'));
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send('Error');
+  });
+
+  // DNS rebinding and misdirected requests: only the names this server is reached by
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostAllowed(request.headers.host, settings)) {
+      return reply
+        .code(421)
+        .header('Cache-Control', 'no-store')
+        .send(envelope(421, 'Nieznany adres serwera.'));
+    }
+    if (hasDotPart((request.raw.url ?? '/').split('?')[0])) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // only meaningful, and only safe to promise, behind https
+    strictTransportSecurity: settings.publicOrigin?.startsWith('https:') ? undefined : false,
+  });
+  await app.register(multipart, {
+    limits: multipartLimits(settings.uploadLimitBytes),
+    throwFileSizeLimit: true,
+  });
+  // a coarse guard in front of the hashing queue; the counts that lock a login or an address are our own
+  await app.register(rateLimit, { global: false });
+  const burstGuard = {
+    rateLimit: {
+      max: settings.throttle.burstPerMinute,
+      timeWindow: 60_000,
+      allowList: (request: FastifyRequest) => credentialKind(request.raw.url ?? '') === undefined,
+      errorResponseBuilder: (request: FastifyRequest) =>
+        new Refusal(
+          credentialKind(request.raw.url ?? '') === 'register'
+            ? envelope(Code.REGISTRATION_REFUSED, REGISTRATION_LIMIT_MESSAGE)
+            : envelope(Code.NOT_FOUND, THROTTLED_MESSAGE),
+        ),
+    },
+  };
+
   // the Expo dev server (another port on this machine) may call the API; the web build itself is same-origin
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -125,25 +212,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
   });
 
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
-    done(null, body),
-  );
-
   const fallbackOrigin = () => {
     const address = app.server.address() as AddressInfo | null;
     return address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
   };
 
+  const hashSlots = new Slots(settings.throttle.hashConcurrency);
   const changesSoFar = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-  const endpoint = (request: FastifyRequest, upload?: UploadedFile) => {
+  const endpoint = async (request: FastifyRequest, upload?: UploadedFile) => {
     const started = Date.now();
     const changesBefore = recordRequests ? changesSoFar() : 0;
-    const result = handleEndpoint(
+    const result = await handleEndpoint(
       {
         db,
         settings,
         dataDir,
         now,
+        hashSlots,
         onInternalError: (error, operation) =>
           log?.(
             `internal error in ${operation ?? 'request'}: ${error instanceof Error ? error.message : String(error)}`,
@@ -153,6 +238,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         rawQuery: rawQueryOf(request.raw.url ?? ''),
         method: request.method === 'POST' ? 'POST' : 'GET',
         origin: originOf(request, settings, fallbackOrigin()),
+        address: request.ip,
         upload,
       },
     );
@@ -174,37 +260,19 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     return result.answer;
   };
 
-  app.get(API_PATH, async (request, reply) =>
-    reply.header('Cache-Control', 'no-store').send(endpoint(request)),
+  app.get(API_PATH, { config: burstGuard }, async (request, reply) =>
+    reply.header('Cache-Control', 'no-store').send(await endpoint(request)),
   );
 
-  app.post(API_PATH, async (request, reply) => {
+  app.post(API_PATH, { config: burstGuard }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (!Buffer.isBuffer(request.body)) {
-      return envelope(Code.UNSUPPORTED_MEDIA, 'Oczekiwano formularza multipart z plikiem.');
-    }
-    if (request.body.length > settings.uploadLimitBytes + 16 * 1024) {
-      return envelope(Code.TOO_LARGE, 'Plik jest za duży.');
-    }
-    let upload: UploadedFile | undefined;
-    try {
-      const parts = parseMultipart(request.body, boundaryOf(request.headers['content-type']));
-      const file =
-        parts.find((part) => part.filename !== undefined && part.name === 'logo') ??
-        parts.find((p) => p.filename !== undefined);
-      if (file) upload = { field: file.name, filename: file.filename ?? '', data: file.data };
-    } catch {
-      return envelope(Code.BAD_REQUEST, 'Nieprawidłowe dane formularza.');
-    }
-    if (upload && upload.data.length > settings.uploadLimitBytes) {
-      return envelope(Code.TOO_LARGE, 'Plik jest za duży.');
-    }
-    return endpoint(request, upload);
+    const read = await readUpload(request);
+    if ('refusal' in read) return read.refusal;
+    return endpoint(request, read.upload);
   });
 
-  app.get('/uploads/:name', async (request, reply) =>
-    serveUpload(reply, uploadsDir(dataDir), (request.params as { name: string }).name),
-  );
+  await registerUploads(app, uploadsDir(dataDir));
+  if (webDir && fs.existsSync(webDir)) await registerWeb(app, webDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = (request.raw.url ?? '/').split('?')[0];
@@ -214,20 +282,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(405).type('text/plain; charset=utf-8').send('Method not allowed');
     }
-    return serveWeb(reply, webDir, pathname);
-  });
-
-  app.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
-    const status =
-      typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) log?.(`server error: ${error.code ?? 'unknown'}`);
-    if ((request.raw.url ?? '').startsWith('/klient/')) {
-      // protocol answers are always JSON with the code in ERROR
-      return reply
-        .code(200)
-        .send(envelope(status, status === 413 ? 'Plik jest za duży.' : 'Nieprawidłowe zapytanie.'));
-    }
-    return reply.code(status).type('text/plain; charset=utf-8').send('Error');
+    return serveAppPage(reply, webDir, pathname);
   });
 
   await app.listen({ port, host });

@@ -23,7 +23,42 @@ export interface ServerSettings {
   publicOrigin?: string;
   /** Browser origins besides loopback ones that may call the API (a dev server on a LAN). */
   corsOrigins: string[];
+  /** Start on a non-loopback address with the development token or the demo password all the same. */
+  allowInsecureDefaults: boolean;
+  throttle: ThrottlePolicy;
+  /** Sources added to the app page's Content-Security-Policy, by directive (e.g. a card provider's origins). */
+  extraCsp: Record<string, string[]>;
 }
+
+export interface ThrottlePolicy {
+  /** Failed sign-ins of one login within the window before it is locked. */
+  loginFailures: number;
+  /** Failed sign-ins from one client address within the window before it is locked. */
+  addressFailures: number;
+  windowMs: number;
+  /** How long a lock lasts. */
+  lockMs: number;
+  /** Registrations from one client address per registration window. */
+  registrations: number;
+  registrationWindowMs: number;
+  /** Sign-ins hashing at once; the rest wait their turn. */
+  hashConcurrency: number;
+  /** Sign-in and registration requests per client address per minute, refused before any hashing. */
+  burstPerMinute: number;
+}
+
+export const DEFAULT_THROTTLE: ThrottlePolicy = {
+  loginFailures: 10,
+  addressFailures: 100,
+  windowMs: 15 * 60_000,
+  lockMs: 15 * 60_000,
+  registrations: 5,
+  registrationWindowMs: 3600_000,
+  hashConcurrency: 2,
+  burstPerMinute: 300,
+};
+
+export const SANDBOX_PUBLISHABLE_KEY = 'pk_test_tarvelo_sandbox_51NQ0000000000000';
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   apiToken: DEFAULT_API_TOKEN,
@@ -32,9 +67,14 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   seedCustomers: DEFAULT_SEED_CUSTOMERS,
   uploadLimitBytes: 2 * 1024 * 1024,
   session: DEFAULT_SESSION_POLICY,
-  publishableKey: 'pk_test_tarvelo_sandbox_51NQ0000000000000',
+  publishableKey: SANDBOX_PUBLISHABLE_KEY,
   authenticationAmount: 39900,
+  // present, so that startServer takes the option
+  publicOrigin: undefined,
   corsOrigins: [],
+  allowInsecureDefaults: false,
+  throttle: DEFAULT_THROTTLE,
+  extraCsp: {},
 };
 
 function positiveInt(text: string | undefined, fallback: number): number {
@@ -58,6 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     seedCustomers: positiveInt(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
     publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined,
+    allowInsecureDefaults: env.ALLOW_INSECURE_DEFAULTS === '1',
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o: string) => o.trim())

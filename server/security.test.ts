@@ -652,7 +652,7 @@ describe('text is stored and returned exactly as typed', () => {
   });
 
   it('in a registration: the school name and the login', async () => {
-    const login = `o'brien;--%"new@example.test`;
+    const login = `o'brien;--%{new}@example.test`;
     const session = await server.api.registerSchool(nasty, login, `pass'word;--%`);
     expect(session.login).toBe(login);
     expect((await ok(session, { get_company_data: 1 })).company_data.name).toBe(nasty);
@@ -724,6 +724,8 @@ describe('the logo upload', () => {
 
   it('stores an image under a name of its own, serves it back and drops the previous logo', async () => {
     const previous = await foto();
+    // the demo customers' photos share the folder
+    const others = files().filter((name) => name !== path.basename(previous));
     const png = demoLogoPng(64);
     const answer = await postLogo(demo, png, {}, '../../../etc/passwd.png');
     expect(answer.ERROR).toBe(0);
@@ -733,7 +735,7 @@ describe('the logo upload', () => {
     const response = await fetch(address);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await response.arrayBuffer()).equals(png)).toBe(true);
-    expect(files()).toEqual([path.basename(address)]);
+    expect(files()).toEqual([...others, path.basename(address)].sort());
     expect((await fetch(previous)).status).toBe(404);
   });
 

@@ -319,6 +319,21 @@ export const migrations: Migration[] = [
   },
   {
     version: 8,
+    name: 'sign-in and registration throttling',
+    // IF NOT EXISTS: the step stands alone, whatever number it ends up with
+    sql: `
+      CREATE TABLE IF NOT EXISTS throttle (
+        kind TEXT NOT NULL,
+        key TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        blocked_until INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (kind, key)
+      );
+    `,
+  },
+  {
+    version: 9,
     name: 'offline ids of payments',
     sql: `
       ALTER TABLE payments ADD COLUMN offline_id TEXT;

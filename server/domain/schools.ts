@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { hashPassword } from '../security/passwords';
+import { hashPasswordSync } from '../security/passwords';
 import { loginKey } from '../security/sessions';
 import { addDays, dateText, dateTimeText } from './dates';
 
@@ -7,6 +7,8 @@ export interface NewSchool {
   name: string;
   login: string;
   password: string;
+  /** The password's hash when already made (off the main thread); hashed here otherwise. */
+  passwordHash?: string;
   now: Date;
 }
 
@@ -31,7 +33,7 @@ export function createSchool(
         schoolId,
         school.login.trim(),
         loginKey(school.login),
-        hashPassword(school.password),
+        school.passwordHash ?? hashPasswordSync(school.password),
         created,
       ).lastInsertRowid,
   );

@@ -80,7 +80,7 @@ export function getCustomersPage({ db, q, scope, today }: Context) {
  * One customer. The card scanner passes the text of a card's QR code here: it holds the card number,
  * so a value that is no customer id is looked up as a card number.
  */
-export function getCustomer({ db, q, scope }: Context) {
+export function getCustomer({ db, q, scope, origin }: Context) {
   const raw = q.text('get_data_client', { max: 60, trim: true });
   const c =
     findCustomer(db, scope.schoolId, raw) ??
@@ -97,7 +97,8 @@ export function getCustomer({ db, q, scope }: Context) {
     phone: c.phone,
     nr: c.nr,
     desc: c.uwaga,
-    ...(c.photo ? { photo: c.photo } : {}),
+    // the photo is a file of the uploads folder, handed out as an address on this server
+    ...(c.photo ? { photo: `${origin}/uploads/${c.photo}` } : {}),
   };
 }
 

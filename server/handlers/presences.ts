@@ -64,19 +64,23 @@ function timeSlot(q: Params): string {
 export function setPresence({ db, q, scope, now }: Context) {
   const day = q.date('set_presents_date');
   const c = requireCustomer(db, scope.schoolId, q.raw('id_client'));
-  const course = requireCourse(db, scope.schoolId, q.optId('id_course'));
+  const courseId = q.optId('id_course');
   const action = q.int('action', { min: 0, max: 1 });
   const control = timeSlot(q);
   const type = q.oneOf('type', ['0', '1', '2', '3'], '0');
+  // a presence tied to no course (a private lesson) is listed with id_course 0 and can be removed as such
+  const course =
+    action === 0 && courseId === null ? null : requireCourse(db, scope.schoolId, courseId);
   const existing = db
     .prepare(
-      'SELECT id FROM presences WHERE customer_id = ? AND course_id = ? AND day = ? AND control = ?',
+      'SELECT id FROM presences WHERE customer_id = ? AND course_id IS ? AND day = ? AND control = ?',
     )
-    .get(c.id, course.id, day, control) as { id: number } | undefined;
+    .get(c.id, course?.id ?? null, day, control) as { id: number } | undefined;
   if (action === 0) {
     if (existing) db.prepare('DELETE FROM presences WHERE id = ?').run(existing.id);
     return { MESSAGE: existing ? 'Obecność została usunięta.' : 'Brak takiej obecności.' };
   }
+  if (!course) notFound('Nie znaleziono kursu.');
   if (existing) return { MESSAGE: 'Obecność była już zapisana.', id: existing.id };
   const paymentRef = optPaymentRef(q.raw('id_payment'));
   let paymentId: number | null = null;

@@ -42,8 +42,8 @@ describe('the web build', () => {
     ],
     ['/sw.js', 200, 'application/javascript; charset=utf-8', 'no-cache'],
     ['/assets/fonts/Roboto.ttf', 200, 'font/ttf', 'no-cache'],
-    ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
-    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/favicon.ico', 200, 'image/vnd.microsoft.icon', 'no-cache'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json', 'no-cache'],
     ['/missing.js', 404, 'text/plain; charset=utf-8', 'no-cache'],
   ])('%s answers %i as %s', async (urlPath, status, type, cache) => {
     const response = await fetch(`${server.url}${urlPath}`);

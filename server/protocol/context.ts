@@ -1,5 +1,6 @@
 import type { ServerSettings } from '../config';
 import type { Db } from '../db/database';
+import type { Slots } from '../security/passwords';
 import type { SessionScope } from '../security/sessions';
 import type { Answer } from './errors';
 import type { Params } from './params';
@@ -21,6 +22,10 @@ export interface PublicContext {
   origin: string;
   dataDir: string;
   upload?: UploadedFile;
+  /** The client's address, for the per-address limits. */
+  address: string;
+  /** Where password hashing waits its turn. */
+  hashSlots: Slots;
 }
 
 export interface Context extends PublicContext {
@@ -29,3 +34,5 @@ export interface Context extends PublicContext {
 
 export type Handler = (ctx: Context) => Answer;
 export type PublicHandler = (ctx: PublicContext) => Answer;
+/** Runs its own transactions: it awaits work that must not hold one open. */
+export type AsyncPublicHandler = (ctx: PublicContext) => Promise<Answer>;

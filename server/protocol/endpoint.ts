@@ -4,6 +4,7 @@ import type { ServerSettings } from '../config';
 import type { Db } from '../db/database';
 import { dateText } from '../domain/dates';
 import { sessionCheck } from '../handlers/session';
+import type { Slots } from '../security/passwords';
 import { checkSession } from '../security/sessions';
 import type { PublicContext, UploadedFile } from './context';
 import { ApiError, Code, envelope, type Answer } from './errors';
@@ -16,6 +17,7 @@ export interface EndpointDeps {
   settings: ServerSettings;
   dataDir: string;
   now: () => Date;
+  hashSlots: Slots;
   /** Called for failures that are the server's own fault; never given the URL. */
   onInternalError?: (error: unknown, operation: string | undefined) => void;
 }
@@ -24,6 +26,8 @@ export interface EndpointRequest {
   rawQuery: string;
   method: 'GET' | 'POST';
   origin: string;
+  /** The client's address. */
+  address: string;
   upload?: UploadedFile;
 }
 
@@ -51,7 +55,10 @@ function findOperation(params: Map<string, string>): Operation | 'session-check'
   throw new ApiError(Code.BAD_REQUEST, 'Nieznana operacja.');
 }
 
-export function handleEndpoint(deps: EndpointDeps, request: EndpointRequest): EndpointResult {
+export async function handleEndpoint(
+  deps: EndpointDeps,
+  request: EndpointRequest,
+): Promise<EndpointResult> {
   let operation: string | undefined;
   try {
     const params = parseQuery(request.rawQuery);
@@ -74,22 +81,30 @@ export function handleEndpoint(deps: EndpointDeps, request: EndpointRequest): En
       origin: request.origin,
       dataDir: deps.dataDir,
       upload: request.upload,
+      address: request.address,
+      hashSlots: deps.hashSlots,
     };
-    const run = (): Answer => {
-      if (op === 'session-check') return sessionCheck(base);
-      if (!op.session) return op.handle(base);
-      const scope = checkSession(
-        deps.db,
-        params.get('sessi'),
-        params.get('login'),
-        params.get('partner'),
-        now.getTime(),
-        deps.settings.session,
-      );
-      if (!scope) throw new ApiError(Code.SESSION_INVALID, 'Sesja wygasła. Zaloguj się ponownie.');
-      return op.handle({ ...base, scope });
-    };
-    const fields = deps.db.transaction(run)();
+    let fields: Answer;
+    if (op !== 'session-check' && op.async === true) {
+      fields = await op.handle(base);
+    } else {
+      const syncOp = op;
+      fields = deps.db.transaction((): Answer => {
+        if (syncOp === 'session-check') return sessionCheck(base);
+        if (!syncOp.session) return syncOp.handle(base);
+        const scope = checkSession(
+          deps.db,
+          params.get('sessi'),
+          params.get('login'),
+          params.get('partner'),
+          now.getTime(),
+          deps.settings.session,
+        );
+        if (!scope)
+          throw new ApiError(Code.SESSION_INVALID, 'Sesja wygasła. Zaloguj się ponownie.');
+        return syncOp.handle({ ...base, scope });
+      })();
+    }
     return { answer: { ERROR: Code.OK, MESSAGE: '', ...fields }, operation };
   } catch (error) {
     if (error instanceof ApiError) {

@@ -8,7 +8,7 @@ import * as presences from '../handlers/presences';
 import * as school from '../handlers/school';
 import * as session from '../handlers/session';
 import * as subscription from '../handlers/subscription';
-import type { Handler, PublicHandler } from './context';
+import type { AsyncPublicHandler, Handler, PublicHandler } from './context';
 
 export type Domain =
   | 'session'
@@ -23,16 +23,38 @@ export type Domain =
   | 'subscription';
 
 export type Operation =
-  | { param: string; domain: Domain; session: false; handle: PublicHandler; upload?: false }
-  | { param: string; domain: Domain; session: true; handle: Handler; upload?: boolean };
+  | {
+      param: string;
+      domain: Domain;
+      session: false;
+      async: true;
+      handle: AsyncPublicHandler;
+      upload?: false;
+    }
+  | {
+      param: string;
+      domain: Domain;
+      session: false;
+      handle: PublicHandler;
+      upload?: false;
+      async?: false;
+    }
+  | {
+      param: string;
+      domain: Domain;
+      session: true;
+      handle: Handler;
+      upload?: boolean;
+      async?: false;
+    };
 
 /**
  * Every operation of the endpoint, named by the one parameter that tells it apart.
  * A request carries exactly one of these; the request with none but the session values is the session check.
  */
 export const OPERATIONS: readonly Operation[] = [
-  { param: 'haslo', domain: 'session', session: false, handle: session.signIn },
-  { param: 'rhaslo1', domain: 'session', session: false, handle: session.register },
+  { param: 'haslo', domain: 'session', session: false, async: true, handle: session.signIn },
+  { param: 'rhaslo1', domain: 'session', session: false, async: true, handle: session.register },
 
   { param: 'location', domain: 'locations', session: true, handle: locations.getLocations },
 

@@ -10,6 +10,7 @@ import { courseLessons } from '../domain/schedule';
 import { createSchool } from '../domain/schools';
 import { keyOf } from '../handlers/customers';
 import { uploadsDir } from '../handlers/school';
+import { seedCustomerPhotos } from './avatars';
 import { demoLogoPng } from './logo';
 
 // The demo school. Every date is relative to the day of seeding, so the demo always looks current:
@@ -489,6 +490,12 @@ export function seedDemoSchool(db: Db, { settings, dataDir, now }: SeedOptions):
         ),
       );
     }
+
+    seedCustomerPhotos(
+      db,
+      dir,
+      [0, 1, 3, 6, 10].filter((i) => i < customers.length).map((i) => customers[i]),
+    );
 
     // enrolments: course lists of different sizes; 40 and 41 visit the salsa course without being on its list
     const lists: [CourseRow, number, number][] = [

@@ -23,26 +23,15 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A blue disc with a yellow ring and a white centre, as a PNG. */
-export function demoLogoPng(size = 240): Buffer {
+/** An RGBA image as a PNG; `pixel` gives the colour of each pixel. */
+export function encodePng(
+  size: number,
+  pixel: (x: number, y: number) => readonly [number, number, number, number],
+): Buffer {
   const rows: Buffer[] = [];
-  const c = size / 2;
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x + 0.5 - c, y + 0.5 - c) / c;
-      const [r, g, b, a] =
-        d > 1
-          ? [0, 0, 0, 0]
-          : d > 0.82
-            ? [0x25, 0x73, 0xd8, 255]
-            : d > 0.7
-              ? [0xf1, 0xc4, 0x0f, 255]
-              : d > 0.3
-                ? [0x25, 0x73, 0xd8, 255]
-                : [255, 255, 255, 255];
-      row.set([r, g, b, a], 1 + x * 4);
-    }
+    for (let x = 0; x < size; x++) row.set(pixel(x, y), 1 + x * 4);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
@@ -55,4 +44,21 @@ export function demoLogoPng(size = 240): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A blue disc with a yellow ring and a white centre, as a PNG. */
+export function demoLogoPng(size = 240): Buffer {
+  const c = size / 2;
+  return encodePng(size, (x, y) => {
+    const d = Math.hypot(x + 0.5 - c, y + 0.5 - c) / c;
+    return d > 1
+      ? [0, 0, 0, 0]
+      : d > 0.82
+        ? [0x25, 0x73, 0xd8, 255]
+        : d > 0.7
+          ? [0xf1, 0xc4, 0x0f, 255]
+          : d > 0.3
+            ? [0x25, 0x73, 0xd8, 255]
+            : [255, 255, 255, 255];
+  });
 }

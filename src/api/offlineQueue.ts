@@ -4,7 +4,7 @@ import { errorKind } from './answer';
 import { SaveData, storeKeyOf } from './cache';
 import { OFFLINE_QUEUE, OFFLINE_QUEUE_JOURNAL } from './constants';
 import { withKeyLock } from './keyLock';
-import { notifyQueueChanged } from './pendingWrites';
+import { notifyQueueChanged } from './queueEvents';
 import { Storage } from './Storage';
 import type { Params, ParamValue, QueueEntry } from './types';
 

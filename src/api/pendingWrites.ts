@@ -1,29 +1,28 @@
 import { readQueue } from './offlineQueue';
 import type { QueueEntry } from './types';
 
-type Listener = () => void;
+export { notifyQueueChanged, onQueueChanged } from './queueEvents';
 
-const listeners = new Set<Listener>();
-
-/** Called after every change of the offline queue (append, done-marker, compaction, clearing). */
-export function onQueueChanged(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function notifyQueueChanged(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // One listener failing must not keep the change from the others.
-    }
-  }
-}
-
-/** The writes still waiting to be sent, oldest first. */
+/** The writes still waiting for their replay, oldest first. */
 export function pendingEntries(): Promise<QueueEntry[]> {
   return readQueue();
+}
+
+/** The query parameters of a queued write, by name. */
+export function entryParams(entry: QueueEntry): Map<string, string> {
+  const params = new Map<string, string>();
+  const at = entry.query.indexOf('?');
+  if (at < 0) return params;
+  for (const pair of entry.query.slice(at + 1).split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = eq < 0 ? pair : pair.slice(0, eq);
+    const value = eq < 0 ? '' : pair.slice(eq + 1);
+    try {
+      params.set(decodeURIComponent(name), decodeURIComponent(value.replace(/\+/g, ' ')));
+    } catch {
+      // A malformed escape names no record.
+    }
+  }
+  return params;
 }

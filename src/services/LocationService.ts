@@ -61,5 +61,3 @@ async function getRooms(locationId?: LocationId | null): Promise<RoomsAnswer> {
 }
 
 export const LocationService = { getLocations, getRooms };
-
-export default LocationService;

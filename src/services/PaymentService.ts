@@ -1,4 +1,4 @@
-import { subMonths } from 'date-fns';
+import { subMonths } from 'date-fns/subMonths';
 
 import { newOfflineId } from './offlineId';
 import { isRecord, queueableWrite, read, sameId, todayText } from './requests';

@@ -1,6 +1,6 @@
 // How the domain services hand their requests to the API client: every request is declared
 // as a read, a write that must fail offline, or one of the daily-work writes that are queued.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { GetData, getRequest, patchRecord, type Params, type ParamValue } from '@/api/ApiClient';
 

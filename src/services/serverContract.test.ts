@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { API_ENDPOINT } from '@/config';
 import { setFacilities } from '@/platform/facilities';

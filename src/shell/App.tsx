@@ -1,8 +1,8 @@
 import '@/platform/defaults';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { setDefaultOptions } from 'date-fns';
-import { de } from 'date-fns/locale';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+import { de } from 'date-fns/locale/de';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';

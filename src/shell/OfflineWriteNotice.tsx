@@ -26,5 +26,3 @@ export function OfflineWriteNoticeHost() {
     </Portal>
   );
 }
-
-export default OfflineWriteNoticeHost;

@@ -1,5 +1,7 @@
-import { enUS } from 'date-fns/locale';
-import { format, isValid, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** What a data screen holds after a load: no cached data, the time of the cached data, or nothing. */
 export type FeedState = 'no_feed' | string | undefined;

@@ -3,6 +3,37 @@ import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 /** The app's signal colour: active tabs, ripples, links, buttons. */
 export const SIGNAL_COLOR = '#2573D8';
 
+/** Colours by what they mean; screens take them from here, not as literals. */
+export const colors = {
+  signal: SIGNAL_COLOR,
+  accent: '#f1c40f',
+  text: '#000',
+  textStrong: '#222',
+  textMuted: '#555',
+  textFaint: '#888',
+  surface: '#fff',
+  surfaceMuted: '#f7f7f7',
+  border: '#e0e0e0',
+  borderStrong: '#ccc',
+  scrim: 'rgba(0, 0, 0, 0.4)',
+  danger: '#e74c3c',
+  failure: '#c00',
+  success: '#2ecc71',
+  successStrong: '#38b700',
+  warning: '#ff6600',
+  offlineBand: '#ff0000',
+  offlineBandText: '#fff',
+  cachedBand: '#FFCC00',
+  cachedBandText: '#222',
+  pending: '#8a6d00',
+  pendingSurface: '#fff8e1',
+  selectedRow: '#e8f0fc',
+  add: '#00cc00',
+  line: '#ddd',
+  // The lightest grey that still reads as text on white (4.5:1).
+  textQuiet: '#767676',
+} as const;
+
 export const FONT_LIGHT = 'RobotoCondensed_300Light';
 export const FONT_REGULAR = 'RobotoCondensed_400Regular';
 export const FONT_BOLD = 'RobotoCondensed_700Bold';
@@ -16,7 +47,12 @@ export function appTheme(fontsLoaded: boolean): MD2Theme {
   return {
     ...MD2LightTheme,
     roundness: 3,
-    colors: { ...MD2LightTheme.colors, primary: SIGNAL_COLOR, accent: '#f1c40f', text: '#000' },
+    colors: {
+      ...MD2LightTheme.colors,
+      primary: colors.signal,
+      accent: colors.accent,
+      text: colors.text,
+    },
     fonts: fontsLoaded
       ? {
           regular: face(FONT_REGULAR),

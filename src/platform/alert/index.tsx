@@ -14,4 +14,4 @@ export function AlertHost() {
   return null;
 }
 
-export default { showAlert, AlertHost } satisfies AlertFacility;
+export const alertFacility = { showAlert, AlertHost } satisfies AlertFacility;

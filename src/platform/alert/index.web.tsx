@@ -84,4 +84,4 @@ const styles = StyleSheet.create({
   actions: { flexWrap: 'wrap' },
 });
 
-export default { showAlert, AlertHost } satisfies AlertFacility;
+export const alertFacility = { showAlert, AlertHost } satisfies AlertFacility;

@@ -15,4 +15,4 @@ export function DatePicker(props: DatePickerProps) {
   return <View testID="date-picker" />;
 }
 
-export default DatePicker satisfies DatePickerType;
+export const datePickerFacility = DatePicker satisfies DatePickerType;

@@ -20,4 +20,4 @@ export function DatePicker({ value, minimumDate, onPick, onDismiss }: DatePicker
   );
 }
 
-export default DatePicker satisfies DatePickerType;
+export const datePickerFacility = DatePicker satisfies DatePickerType;

@@ -1,4 +1,6 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { useState, type ChangeEvent } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -54,4 +56,4 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 360, width: '90%', alignSelf: 'center' },
 });
 
-export default DatePicker satisfies DatePickerType;
+export const datePickerFacility = DatePicker satisfies DatePickerType;

@@ -7,7 +7,7 @@ import type { Id, PresenceRecord, PresencesAnswer } from '@/services/types';
 import { MonthPanel } from './MonthPanel';
 import { PresenceCard } from './PresenceCard';
 import { presenceDate } from './presenceDate';
-import { useMonthFeed } from './useMonthFeed';
+import { useMonthFeed } from '@/shell/hooks/useMonthFeed';
 
 export interface CustomerPresencesPanelProps {
   /** The customer data; the panel reads its `id`. */
@@ -74,5 +74,3 @@ export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps
     />
   );
 }
-
-export default CustomerPresencesPanel;

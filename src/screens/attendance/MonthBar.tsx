@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { FONT_BOLD, SIGNAL_COLOR } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
-import { monthTitle, shiftMonth } from './monthOf';
+import { monthTitle, shiftMonth } from '@/shell/monthOf';
 
 export interface MonthBarProps {
   /** Any day of the month shown. */
@@ -52,5 +52,3 @@ const styles = StyleSheet.create({
   button: { margin: 0 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontFamily: FONT_BOLD },
 });
-
-export default MonthBar;

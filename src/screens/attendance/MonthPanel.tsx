@@ -7,7 +7,7 @@ import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
 import { Text } from '@/shell/widgets/Text';
 
 import { MonthBar } from './MonthBar';
-import type { MonthFeed } from './useMonthFeed';
+import type { MonthFeed } from '@/shell/hooks/useMonthFeed';
 
 export interface MonthPanelProps<T> {
   feed: MonthFeed<T>;
@@ -56,5 +56,3 @@ const styles = StyleSheet.create({
   list: { flex: 1, minHeight: 120 },
   empty: { color: '#888', textAlign: 'center', marginTop: 20, fontSize: 15 },
 });
-
-export default MonthPanel;

@@ -7,7 +7,7 @@ import { Text } from '@/shell/widgets/Text';
 import type { PresenceRecord } from '@/services/types';
 
 import { localDay } from './localDay';
-import { monthTitle } from './monthOf';
+import { monthTitle } from '@/shell/monthOf';
 import { presenceBorderColor, isCharged } from './presenceBorderColor';
 import { presenceDate } from './presenceDate';
 
@@ -75,5 +75,3 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13, color: '#333', marginTop: 2 },
   remove: { alignSelf: 'flex-start', margin: 0 },
 });
-
-export default PresenceCard;

@@ -1,4 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** A presence's `data` as "YYYY-MM-DD" (the server may add a time; offline records have none). */
 export function presenceDate(data: string | null | undefined): string {

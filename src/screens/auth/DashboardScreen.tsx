@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -100,5 +100,3 @@ const styles = StyleSheet.create({
   },
   caption: { marginTop: 10, fontFamily: FONT_BOLD, textTransform: 'uppercase' },
 });
-
-export default DashboardScreen;

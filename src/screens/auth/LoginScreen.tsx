@@ -90,5 +90,3 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   button: { marginTop: 6, paddingVertical: 4 },
 });
-
-export default LoginScreen;

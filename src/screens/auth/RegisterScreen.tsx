@@ -105,5 +105,3 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   button: { marginTop: 6, paddingVertical: 4 },
 });
-
-export default RegisterScreen;

@@ -71,7 +71,7 @@ test('a refusal (422) shows its message under the field and keeps the dialog and
   expect(screen.queryByLabelText('Ładowanie') === null).toBe(true);
 });
 
-test('another failure keeps the dialog open without a message, and the busy state ends', async () => {
+test('another failure keeps the dialog open with the save failure line, and the busy state ends', async () => {
   customers.updateCustomer.mockRejectedValue(new Error('network'));
   const onHide = await openDialog();
   await act(async () => fireEvent(screen.getByLabelText('Numer karty'), 'submitEditing'));
@@ -80,4 +80,5 @@ test('another failure keeps the dialog open without a message, and the busy stat
   expect(onHide).not.toHaveBeenCalled();
   expect(screen.queryByLabelText('Ładowanie') === null).toBe(true);
   expect(screen.getByDisplayValue('1001')).toBeTruthy();
+  expect(screen.getByText('Nie udało się zapisać zmian.')).toBeTruthy();
 });

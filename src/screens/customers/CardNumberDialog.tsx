@@ -1,14 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { Button } from 'react-native-paper';
 
+import { hasErrorCode } from '@/api/problem';
+import { useFeed } from '@/shell/hooks/useFeed';
+import { useSave } from '@/shell/hooks/useSave';
+import { DialogFrame } from '@/shell/widgets/DialogFrame';
+import { FailureLine } from '@/shell/widgets/FailureLine';
 import { FormInput } from '@/shell/widgets/FormInput';
 import { Loader } from '@/shell/widgets/Loader';
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomerData, Id } from '@/services/types';
-
-import { hasErrorCode } from '@/api/problem';
 
 export interface CardNumberDialogProps {
   customerId: Id;
@@ -23,90 +24,76 @@ function errorsOf(error: unknown): Errors {
   return errors !== null && typeof errors === 'object' ? (errors as Errors) : {};
 }
 
+const numberOf = (customer: CustomerData | undefined) =>
+  customer?.nr === undefined || customer.nr === null ? '' : String(customer.nr);
+
+const asIs = (answer: CustomerData) => answer;
+
 /** Edits the customer's card number; the customer's other data is sent back as it was loaded. */
 export function CardNumberDialog({ customerId, visible, onHide }: CardNumberDialogProps) {
-  const [customer, setCustomer] = useState<CustomerData | undefined>(undefined);
+  const fetch = useCallback(() => CustomerService.getCustomer(customerId), [customerId]);
+  const loaded = useFeed(`customer|${customerId}`, fetch, asIs, { reconnect: false });
+  const customer = loaded.value;
   const [number, setNumber] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const [loading, setLoading] = useState(true);
-  const ticket = useRef(0);
+  const [shown, setShown] = useState<CustomerData | undefined>(undefined);
+  if (shown !== customer) {
+    // Every load (a new focus too) starts from the number on the server.
+    setShown(customer);
+    setNumber(numberOf(customer));
+  }
 
-  useFocusEffect(
-    useCallback(() => {
-      const mine = ++ticket.current;
-      setLoading(true);
-      CustomerService.getCustomer(customerId).then(
-        (answer) => {
-          if (mine !== ticket.current) return;
-          setCustomer(answer);
-          setNumber(answer.nr === undefined || answer.nr === null ? '' : String(answer.nr));
-          setLoading(false);
-        },
-        () => {
-          if (mine === ticket.current) setLoading(false);
-        },
-      );
-    }, [customerId]),
-  );
-
-  const save = async () => {
-    if (loading || !customer) return;
-    const mine = ++ticket.current;
-    setLoading(true);
-    try {
-      await CustomerService.updateCustomer(customer.id ?? customerId, {
-        name: customer.name ?? '',
-        login: customer.mail ?? '',
-        phone: customer.phone ?? '',
-        card_number: number,
-        description: customer.desc ?? '',
-        md5: '',
-      });
-      if (mine !== ticket.current) return;
+  const save = useSave(
+    async (current: CustomerData, cardNumber: string) => {
+      try {
+        return await CustomerService.updateCustomer(current.id ?? customerId, {
+          name: current.name ?? '',
+          login: current.mail ?? '',
+          phone: current.phone ?? '',
+          card_number: cardNumber,
+          description: current.desc ?? '',
+          md5: '',
+        });
+      } catch (error) {
+        setErrors(hasErrorCode(error, 422) ? errorsOf(error) : {});
+        throw error;
+      }
+    },
+    () => {
       setErrors({});
       onHide();
-    } catch (error) {
-      if (mine !== ticket.current) return;
-      if (hasErrorCode(error, 422)) setErrors(errorsOf(error));
-    } finally {
-      if (mine === ticket.current) setLoading(false);
-    }
+    },
+  );
+
+  const busy = loaded.busy || save.saving;
+  const submit = () => {
+    if (!busy && customer) void save.run(customer, number);
   };
+  // A refusal is told under its field; the shared line is for any other failure.
+  const refused = save.failed && hasErrorCode(save.error, 422);
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onHide} style={styles.dialog}>
-        <Dialog.Title>{customer?.name ?? ''}</Dialog.Title>
-        <Dialog.Content>
-          <View>
-            <FormInput
-              label="Numer karty"
-              value={number}
-              onChangeText={setNumber}
-              keyboardType="numeric"
-              returnKeyType="done"
-              onSubmitEditing={save}
-              errorText={errors.card_number}
-            />
-            <Button
-              mode="contained"
-              uppercase={false}
-              loading={loading}
-              disabled={loading}
-              onPress={save}
-            >
-              Zapisz zmiany
-            </Button>
-            {loading ? <Loader /> : null}
-          </View>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={visible}
+      title={customer?.name ?? ''}
+      onDismiss={onHide}
+      dismissable={!save.saving}
+    >
+      <FormInput
+        label="Numer karty"
+        value={number}
+        onChangeText={setNumber}
+        keyboardType="numeric"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        errorText={errors.card_number}
+      />
+      {save.failed && !refused ? <FailureLine kind="save" /> : null}
+      {loaded.failed ? <FailureLine kind="load" /> : null}
+      <Button mode="contained" uppercase={false} loading={busy} disabled={busy} onPress={submit}>
+        Zapisz zmiany
+      </Button>
+      {busy ? <Loader /> : null}
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
-});
-
-export default CardNumberDialog;

@@ -68,5 +68,3 @@ export function CourseFilter({ onChange, courseId, showPlaceholder = true }: Cou
     />
   );
 }
-
-export default CourseFilter;

@@ -67,5 +67,3 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
 });
-
-export default CustomerActionBar;

@@ -90,5 +90,3 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontFamily: FONT_BOLD, textAlign: 'center' },
   when: { fontSize: 13, color: '#333', textAlign: 'center' },
 });
-
-export default CustomerCoursesPanel;

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 
 import { PaymentService } from '@/services/PaymentService';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { Text } from '@/shell/widgets/Text';
 import { PaymentService } from '@/services/PaymentService';
 import type { CustomerData, CustomerPayment, Id } from '@/services/types';
 
-import { monthParams } from '../attendance/monthOf';
+import { monthParams } from '@/shell/monthOf';
 import { BANDS, bandOf, passStatus, usedLine, type PassStatus } from './passStatus';
 import { splitName } from './splitName';
 
@@ -104,5 +104,3 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: '100%' },
 });
-
-export default CustomerHeader;

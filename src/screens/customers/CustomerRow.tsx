@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { FONT_LIGHT, SIGNAL_COLOR } from '@/shell/theme';
+import { colors, FONT_LIGHT } from '@/shell/theme';
+import { PendingMark } from '@/shell/widgets/PendingMark';
 import { Text } from '@/shell/widgets/Text';
 
 import type { ListedCustomer } from './useCustomerList';
@@ -12,6 +13,10 @@ export interface CustomerRowProps {
   customer: ListedCustomer;
   /** The cache key of the answer this customer came in, for writes that patch it. */
   cacheKey?: string;
+  /** A queued note of this customer waits for its replay. */
+  queued?: boolean;
+  /** Its card stands beside the list (wide window). */
+  selected?: boolean;
   onOpen: (customer: ListedCustomer) => void;
   onNote: (customer: ListedCustomer, cacheKey?: string) => void;
   onEdit: (customer: ListedCustomer, cacheKey?: string) => void;
@@ -22,13 +27,21 @@ export interface CustomerRowProps {
 export const CustomerRow = memo(function CustomerRow({
   customer,
   cacheKey,
+  queued = false,
+  selected = false,
   onOpen,
   onNote,
   onEdit,
   onDelete,
 }: CustomerRowProps) {
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(customer)}>
+    <Pressable
+      style={[styles.row, selected && styles.selected]}
+      accessibilityRole="button"
+      accessibilityLabel={customer.name}
+      accessibilityState={{ selected }}
+      onPress={() => onOpen(customer)}
+    >
       <View style={styles.main}>
         <Text style={styles.name} numberOfLines={1}>
           {customer.name}
@@ -36,35 +49,37 @@ export const CustomerRow = memo(function CustomerRow({
         <Text style={styles.contact} numberOfLines={1}>
           {`${customer.mail ?? ''} / ${customer.phone ?? ''}`}
         </Text>
-        <Pressable
-          style={styles.note}
-          accessibilityRole="button"
-          accessibilityLabel={`Notatka: ${customer.name}`}
-          onPress={() => onNote(customer, cacheKey)}
-        >
-          <Icon source="note-text-outline" size={16} color="#888" />
-          <Text style={styles.noteText} numberOfLines={2}>
-            {notePreview(customer.uwaga)}
-          </Text>
-        </Pressable>
+        <PendingMark isQueued={queued}>
+          <Pressable
+            style={styles.note}
+            accessibilityRole="button"
+            accessibilityLabel={`Notatka: ${customer.name}`}
+            onPress={() => onNote(customer, cacheKey)}
+          >
+            <Icon source="note-text-outline" size={16} color={colors.textFaint} />
+            <Text style={styles.noteText} numberOfLines={2}>
+              {notePreview(customer.uwaga)}
+            </Text>
+          </Pressable>
+        </PendingMark>
       </View>
       <View style={styles.actions}>
         <IconButton
           icon="pencil"
           mode="contained"
           size={18}
-          iconColor="#fff"
-          containerColor={SIGNAL_COLOR}
-          accessibilityLabel="Edytuj klienta"
+          iconColor={colors.surface}
+          containerColor={colors.signal}
+          accessibilityLabel={`Edytuj klienta ${customer.name}`}
           onPress={() => onEdit(customer, cacheKey)}
         />
         <IconButton
           icon="delete"
           mode="contained"
           size={18}
-          iconColor="#fff"
-          containerColor="#e74c3c"
-          accessibilityLabel="Usuń klienta"
+          iconColor={colors.surface}
+          containerColor={colors.danger}
+          accessibilityLabel={`Usuń klienta ${customer.name}`}
           onPress={() => onDelete(customer)}
         />
       </View>
@@ -76,18 +91,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#e4e4e4',
+    borderBottomColor: colors.border,
     paddingVertical: 6,
     paddingLeft: 12,
   },
+  selected: { backgroundColor: colors.selectedRow },
   main: { flex: 1 },
   name: { fontSize: 20, fontFamily: FONT_LIGHT },
-  contact: { fontSize: 12, color: '#888' },
+  contact: { fontSize: 12, color: colors.textFaint },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
-  noteText: { flexShrink: 1, fontSize: 12, color: '#888', textAlign: 'right' },
+  noteText: { flexShrink: 1, fontSize: 12, color: colors.textFaint, textAlign: 'right' },
   actions: { flexDirection: 'row' },
 });
-
-export default CustomerRow;

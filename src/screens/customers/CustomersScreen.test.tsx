@@ -5,6 +5,7 @@ import RNPickerSelect from 'react-native-picker-select';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert/fake';
 import { CourseService } from '@/services/CourseService';
 import { CustomerService } from '@/services/CustomerService';
+import { PaymentService } from '@/services/PaymentService';
 import { PresenceService } from '@/services/PresenceService';
 import type { CustomersPage } from '@/services/types';
 
@@ -16,6 +17,7 @@ import { navigation, resetNavigation, setRouteParams } from '@/shell/testing/rou
 jest.mock('@/services/CustomerService');
 jest.mock('@/services/PresenceService');
 jest.mock('@/services/CourseService');
+jest.mock('@/services/PaymentService');
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
 jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
 jest.mock(
@@ -24,6 +26,11 @@ jest.mock(
 );
 jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
 jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
+const mockLayout = { isWide: false, width: 390, height: 844 };
+jest.mock('@/shell/hooks/useLayout', () => ({
+  ...jest.requireActual('@/shell/hooks/useLayout'),
+  useLayout: () => mockLayout,
+}));
 
 const customers = jest.mocked(CustomerService);
 const presences = jest.mocked(PresenceService);
@@ -68,6 +75,7 @@ const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
 
 beforeEach(() => {
   jest.resetAllMocks();
+  Object.assign(mockLayout, { isWide: false, width: 390, height: 844 });
   resetNavigation();
   resetAlerts();
   courses.getAllCourses.mockResolvedValue({ courses: [] });
@@ -234,7 +242,7 @@ test('deleting asks first, and only a confirmed deletion is sent and reloads the
   customers.deleteCustomer.mockResolvedValue(undefined);
   await showList();
 
-  fireEvent.press(screen.getAllByLabelText('Usuń klienta')[1]);
+  fireEvent.press(screen.getByLabelText('Usuń klienta Klient 2'));
   expect(shownAlerts).toEqual([
     {
       title: 'Usuwanie klienta',
@@ -248,7 +256,7 @@ test('deleting asks first, and only a confirmed deletion is sent and reloads the
   pressAlertButton('Anuluj');
   expect(customers.deleteCustomer).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getAllByLabelText('Usuń klienta')[1]);
+  fireEvent.press(screen.getByLabelText('Usuń klienta Klient 2'));
   await act(async () => pressAlertButton('Potwierdź'));
   expect(customers.deleteCustomer).toHaveBeenCalledWith(2);
   expect(customers.getCustomers).toHaveBeenCalledTimes(2);
@@ -264,7 +272,7 @@ test('rows, edit and the add button open the card and the form with the course a
 
   fireEvent.press(screen.getByText('Klient 4'));
   expect(navigation.navigate).toHaveBeenLastCalledWith('CustomerDetails', { customerId: 4 });
-  fireEvent.press(screen.getByLabelText('Edytuj klienta'));
+  fireEvent.press(screen.getByLabelText('Edytuj klienta Klient 4'));
   expect(navigation.navigate).toHaveBeenLastCalledWith('CustomerForm', {
     customerId: 4,
     courseId: 7,
@@ -328,4 +336,60 @@ test.each([
   expect(rowCount()).toBe(20);
   expect(shown('Nie udało się pobrać danych.')).toBe(false);
   expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
+});
+
+test('a note saved on page 3 reloads the three pages shown and stays on page 3', async () => {
+  serveCustomers(25);
+  customers.saveNote.mockResolvedValue({ ERROR: 0 });
+  await showList();
+  await act(async () => fireEvent.press(screen.getByText(/^More/)));
+  await act(async () => fireEvent.press(screen.getByText(/^More/)));
+  customers.getCustomers.mockClear();
+
+  fireEvent.press(screen.getByLabelText('Notatka: Klient 2'));
+  await act(async () => fireEvent.press(screen.getByText('Zapisz')));
+
+  expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+  expect(rowCount()).toBe(25);
+  expect(screen.getByText('Strona 3 z 3 | Ilość klientów: 25')).toBeTruthy();
+});
+
+test('a failed deletion keeps the list and shows the save failure line', async () => {
+  serveCustomers(2);
+  customers.deleteCustomer.mockRejectedValue(undefined);
+  await showList();
+  fireEvent.press(screen.getByLabelText('Usuń klienta Klient 2'));
+  await act(async () => pressAlertButton('Potwierdź'));
+  expect(screen.getByText('Nie udało się zapisać zmian.')).toBeTruthy();
+  expect(rowCount()).toBe(2);
+  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+});
+
+test('rows that are not customers are skipped', async () => {
+  customers.getCustomers.mockResolvedValue({
+    ERROR: 0,
+    count: 3,
+    amount_pages: 1,
+    clients: [person(1), null, 'x', person(3)],
+  } as never);
+  await showList();
+  expect(rowCount()).toBe(2);
+  expect(screen.getByText('Klient 3')).toBeTruthy();
+});
+
+test('on a wide window a row opens its card beside the list instead of a screen', async () => {
+  Object.assign(mockLayout, { isWide: true, width: 1280, height: 800 });
+  serveCustomers(2);
+  customers.getCustomer.mockResolvedValue({ ERROR: 0, ...(person(2) as object) } as never);
+  jest.mocked(PaymentService).getCustomerPayments.mockResolvedValue({ payments: [] } as never);
+  await showList();
+  expect(screen.getByText('Wybierz klienta z listy, aby zobaczyć jego kartę.')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Klient 2')));
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(customers.getCustomer).toHaveBeenCalledWith(2);
+  expect(screen.getByRole('tab', { name: 'Płatności' })).toBeTruthy();
+  expect(screen.getByLabelText('Klient 2').props.accessibilityState).toMatchObject({
+    selected: true,
+  });
 });

@@ -11,8 +11,10 @@ import {
 import { FAB } from 'react-native-paper';
 
 import { useGlobalNetConection } from '@/shell/GlobalNetContext';
+import { useLayout } from '@/shell/hooks/useLayout';
+import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
-import { SIGNAL_COLOR } from '@/shell/theme';
+import { colors } from '@/shell/theme';
 import { AlertMessage } from '@/shell/widgets/AlertMessage';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Footer } from '@/shell/widgets/Footer';
@@ -27,11 +29,12 @@ import { CustomerService } from '@/services/CustomerService';
 import type { CourseEntry, Id } from '@/services/types';
 
 import { CourseFilter } from './CourseFilter';
+import { CustomerCard } from './CustomerCard';
 import { CustomerRow } from './CustomerRow';
 import { NoteDialog, type NotedCustomer } from './NoteDialog';
 import { useCustomerList, type ListedCustomer, type ListedRow } from './useCustomerList';
 
-const keyOf = (row: ListedRow, index: number) => `${row.customer.id}:${index}`;
+const keyOf = (row: ListedRow) => String(row.customer.id);
 
 /** How close to the end, in screen heights, the next page is asked for. */
 const END_THRESHOLD = 0.5;
@@ -44,8 +47,13 @@ export function CustomersScreen() {
   const { isConnected } = useGlobalNetConection();
   const [courseId, setCourseId] = useState<Id | undefined>(routeCourseId);
   const [noted, setNoted] = useState<NotedCustomer | undefined>(undefined);
+  const [deleteFailed, setDeleteFailed] = useState(false);
+  // On a wide window a row opens its card beside the list instead of a screen of its own.
+  const { isWide } = useLayout();
+  const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
   const list = useCustomerList(courseId);
-  const { load, loadMore } = list;
+  const { load, loadMore, refresh } = list;
+  const pending = usePendingWrites();
 
   const [givenCourseId, setGivenCourseId] = useState(routeCourseId);
   if (givenCourseId !== routeCourseId) {
@@ -83,9 +91,11 @@ export function CustomersScreen() {
   };
 
   const open = useCallback(
-    (customer: ListedCustomer) =>
-      navigation.navigate('CustomerDetails', { customerId: customer.id }),
-    [navigation],
+    (customer: ListedCustomer) => {
+      if (isWide) setSelectedId(customer.id);
+      else navigation.navigate('CustomerDetails', { customerId: customer.id });
+    },
+    [navigation, isWide],
   );
   const edit = useCallback(
     (customer: ListedCustomer, cacheKey?: string) =>
@@ -102,29 +112,38 @@ export function CustomersScreen() {
         {
           text: 'Potwierdź',
           onPress: () => {
+            setDeleteFailed(false);
             CustomerService.deleteCustomer(customer.id).then(
-              () => load(),
-              () => {}, // a failed deletion changes nothing on screen
+              () => {
+                setSelectedId((selected) => (selected === customer.id ? undefined : selected));
+                void refresh();
+              },
+              () => setDeleteFailed(true), // the list stays as it was
             );
           },
         },
       ]);
     },
-    [load],
+    [refresh],
   );
 
+  const { isPending } = pending;
   const renderItem = useCallback(
     ({ item }: { item: ListedRow }) => (
       <CustomerRow
         customer={item.customer}
         cacheKey={item.cacheKey}
+        queued={isPending('save_client_desc', item.customer.id)}
+        selected={
+          isWide && selectedId !== undefined && String(selectedId) === String(item.customer.id)
+        }
         onOpen={open}
         onNote={note}
         onEdit={edit}
         onDelete={remove}
       />
     ),
-    [open, note, edit, remove],
+    [open, note, edit, remove, isPending, isWide, selectedId],
   );
 
   const empty = list.rows.length === 0;
@@ -141,6 +160,7 @@ export function CustomersScreen() {
       />
       <OfflineNotice state={list.feed} />
       {list.failed ? <FailureLine kind="load" /> : null}
+      {deleteFailed ? <FailureLine kind="save" /> : null}
       {!empty ? (
         <Text style={styles.info}>
           {`Strona ${list.page} z ${list.pages} | Ilość klientów: ${list.total}`}
@@ -162,7 +182,17 @@ export function CustomersScreen() {
   );
 
   return (
-    <ScreenLayout>
+    <ScreenLayout
+      aside={
+        isWide ? (
+          selectedId !== undefined ? (
+            <CustomerCard key={String(selectedId)} customerId={selectedId} />
+          ) : (
+            <AlertMessage message="Wybierz klienta z listy, aby zobaczyć jego kartę." />
+          )
+        ) : undefined
+      }
+    >
       <FlatList
         data={list.rows}
         keyExtractor={keyOf}
@@ -179,7 +209,7 @@ export function CustomersScreen() {
       {list.loading ? <Loader /> : null}
       <FAB
         icon="plus"
-        color="#fff"
+        color={colors.surface}
         accessibilityLabel="Dodaj klienta"
         style={styles.fab}
         onPress={() =>
@@ -195,7 +225,7 @@ export function CustomersScreen() {
         onClose={() => setNoted(undefined)}
         onSaved={() => {
           setNoted(undefined);
-          load();
+          void refresh();
         }}
       />
     </ScreenLayout>
@@ -203,12 +233,11 @@ export function CustomersScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 80 },
+  // Room under the last row, so the add button never covers its edit and delete buttons.
+  content: { paddingBottom: 96 },
   filter: { paddingHorizontal: 10 },
-  info: { fontSize: 13, color: '#333', paddingHorizontal: 12, paddingVertical: 6 },
+  info: { fontSize: 13, color: colors.textStrong, paddingHorizontal: 12, paddingVertical: 6 },
   more: { paddingVertical: 14, alignItems: 'center' },
-  moreText: { color: SIGNAL_COLOR, fontSize: 15 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: SIGNAL_COLOR },
+  moreText: { color: colors.signal, fontSize: 15 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.signal },
 });
-
-export default CustomersScreen;

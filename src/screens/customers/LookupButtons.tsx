@@ -39,5 +39,3 @@ export function LookupButtons() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 6 },
 });
-
-export default LookupButtons;

@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FONT_BOLD, SIGNAL_COLOR } from '@/shell/theme';
+import { useSave } from '@/shell/hooks/useSave';
+import { colors } from '@/shell/theme';
+import { DialogFrame } from '@/shell/widgets/DialogFrame';
+import { FailureLine } from '@/shell/widgets/FailureLine';
 import { FormInput } from '@/shell/widgets/FormInput';
 import { Text } from '@/shell/widgets/Text';
 import { CustomerService } from '@/services/CustomerService';
@@ -20,86 +23,66 @@ export interface NotedCustomer {
 export interface NoteDialogProps {
   customer: NotedCustomer | undefined;
   onClose: () => void;
-  /** Called after the note was saved (the list reloads). */
-  onSaved: () => void;
+  /** Called after the note was saved, with the note as saved. */
+  onSaved: (note: string) => void;
 }
 
 /** A sheet that edits a customer's note; a failed save keeps it open with the text as typed. */
 export function NoteDialog({ customer, onClose, onSaved }: NoteDialogProps) {
   const [note, setNote] = useState(customer?.desc ?? '');
-  const [saving, setSaving] = useState(false);
+  const save = useSave(
+    (noted: NotedCustomer, text: string) =>
+      CustomerService.saveNote({ id: noted.id, desc: text, md5: noted.cacheKey ?? '' }),
+    (_answer, _noted, text) => onSaved(text),
+  );
   const [shown, setShown] = useState(customer);
   if (shown !== customer) {
     // Another customer opens the dialog with their own note.
     setShown(customer);
     setNote(customer?.desc ?? '');
-    setSaving(false);
+    save.reset();
   }
 
-  const save = async () => {
-    if (!customer || saving) return;
-    setSaving(true);
-    try {
-      await CustomerService.saveNote({ id: customer.id, desc: note, md5: customer.cacheKey ?? '' });
-    } catch {
-      setSaving(false);
-      return;
-    }
-    setSaving(false);
-    onSaved();
-  };
+  const footer = (
+    <>
+      {save.failed ? <FailureLine kind="save" /> : null}
+      <Button
+        mode="contained"
+        uppercase={false}
+        loading={save.saving}
+        disabled={save.saving}
+        onPress={() => customer && save.run(customer, note)}
+      >
+        Zapisz
+      </Button>
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+        <Text style={styles.closeText}>Zamknij okno</Text>
+      </Pressable>
+    </>
+  );
 
   return (
-    <Modal
+    <DialogFrame
       visible={customer !== undefined}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
+      title={`Notatka dla ${customer?.name ?? ''}`}
+      onDismiss={onClose}
+      dismissable={!save.saving}
+      footer={footer}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <Text accessibilityRole="header" style={styles.header}>
-            {`Notatka dla ${customer?.name ?? ''}`}
-          </Text>
-          <FormInput
-            label="Wpisz Notatkę dla klienta"
-            value={note}
-            onChangeText={setNote}
-            multiline
-            numberOfLines={5}
-            style={styles.input}
-          />
-          <Button
-            mode="contained"
-            uppercase={false}
-            loading={saving}
-            disabled={saving}
-            onPress={save}
-          >
-            Zapisz
-          </Button>
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-            <Text style={styles.closeText}>Zamknij okno</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+      <FormInput
+        label="Wpisz Notatkę dla klienta"
+        value={note}
+        onChangeText={setNote}
+        multiline
+        numberOfLines={5}
+        style={styles.input}
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    padding: 16,
-    paddingBottom: 24,
-  },
-  header: { fontSize: 18, fontFamily: FONT_BOLD, marginBottom: 12 },
   input: { minHeight: 120 },
   close: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 20 },
-  closeText: { color: SIGNAL_COLOR, fontSize: 15 },
+  closeText: { color: colors.signal, fontSize: 15 },
 });
-
-export default NoteDialog;

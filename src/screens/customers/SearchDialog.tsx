@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppNavigation } from '@/shell/routes';
+import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FormInput } from '@/shell/widgets/FormInput';
 
 export interface SearchDialogProps {
@@ -21,29 +21,18 @@ export function SearchDialog({ visible, onHide }: SearchDialogProps) {
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onHide} style={styles.dialog}>
-        <Dialog.Title>Szukaj klienta</Dialog.Title>
-        <Dialog.Content>
-          <FormInput
-            label="Szukana fraza"
-            value={phrase}
-            onChangeText={setPhrase}
-            returnKeyType="done"
-            onSubmitEditing={submit}
-            autoFocus
-          />
-          <Button mode="contained" uppercase={false} onPress={submit}>
-            Szukaj
-          </Button>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <DialogFrame visible={visible} title="Szukaj klienta" onDismiss={onHide}>
+      <FormInput
+        label="Szukana fraza"
+        value={phrase}
+        onChangeText={setPhrase}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        autoFocus
+      />
+      <Button mode="contained" uppercase={false} onPress={submit}>
+        Szukaj
+      </Button>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
-});
-
-export default SearchDialog;

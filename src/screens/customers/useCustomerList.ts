@@ -31,8 +31,11 @@ export interface CustomerListState {
 }
 
 export interface CustomerList extends CustomerListState {
+  /** Loads the first page again (a new course, a new focus). */
   load: () => Promise<void>;
   loadMore: () => Promise<void>;
+  /** Loads again every page shown, so a change made on page 3 leaves the user on page 3. */
+  refresh: () => Promise<void>;
 }
 
 const INITIAL: CustomerListState = {
@@ -47,10 +50,23 @@ const INITIAL: CustomerListState = {
   failed: false,
 };
 
+function isListed(client: unknown): client is ListedCustomer {
+  if (typeof client !== 'object' || client === null) return false;
+  const { id } = client as { id?: unknown };
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
+/** The rows of an answer; entries that are not customers are skipped. */
 function rowsOf(clients: unknown, cacheKey: string | undefined): ListedRow[] {
   return Array.isArray(clients)
-    ? (clients as ListedCustomer[]).map((customer) => ({ customer, cacheKey }))
+    ? clients.filter(isListed).map((customer) => ({ customer, cacheKey }))
     : [];
+}
+
+/** Appends the rows of a further page; a customer already listed (the pages shifted) is kept once. */
+function appendRows(shown: ListedRow[], more: ListedRow[]): ListedRow[] {
+  const ids = new Set(shown.map((row) => String(row.customer.id)));
+  return [...shown, ...more.filter((row) => !ids.has(String(row.customer.id)))];
 }
 
 function hasCourse(courseId: Id | null | undefined): courseId is Id {
@@ -134,7 +150,7 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
         return;
       }
       commit({
-        rows: [...latest.current.rows, ...rowsOf(answer.clients, answer.md5)],
+        rows: appendRows(latest.current.rows, rowsOf(answer.clients, answer.md5)),
         total: Number(answer.count) || 0,
         cacheKey: answer.md5,
         page: next,
@@ -145,6 +161,45 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     }
   }, [courseId, commit]);
 
+  const refresh = useCallback(async () => {
+    const now = latest.current;
+    if (hasCourse(courseId) || now.page <= 1) {
+      await load();
+      return;
+    }
+    const mine = ++generation.current;
+    const shownPages = now.page;
+    commit({ loadingMore: false, failed: false });
+    try {
+      const answers = [];
+      for (let page = 1; page <= shownPages; page++) {
+        answers.push(await CustomerService.getCustomers(page, PAGE_SIZE));
+      }
+      if (mine !== generation.current) return;
+      let rows: ListedRow[] = [];
+      let page = 0;
+      for (const answer of answers) {
+        // A page that cannot be had (offline, nothing cached) ends the list there.
+        if (!Array.isArray(answer.clients)) break;
+        rows = appendRows(rows, rowsOf(answer.clients, answer.md5));
+        page += 1;
+      }
+      const first = answers[0];
+      const last = answers[Math.max(page, 1) - 1];
+      commit({
+        rows,
+        total: Number(first.count) || 0,
+        pages: Number(first.amount_pages) || 1,
+        page: Math.max(page, 1),
+        cacheKey: last.md5,
+        feed: feedStateOf(first),
+        loading: false,
+      });
+    } catch {
+      if (mine === generation.current) commit({ loading: false, failed: true });
+    }
+  }, [courseId, commit, load]);
+
   useEffect(
     () => () => {
       generation.current += 1; // answers that arrive after the screen is gone are dropped
@@ -152,5 +207,5 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     [],
   );
 
-  return { ...state, load, loadMore };
+  return { ...state, load, loadMore, refresh };
 }

@@ -1,4 +1,4 @@
-import { pl } from 'date-fns/locale';
+import { pl } from 'date-fns/locale/pl';
 
 /** The full Polish name of a week day counted from Monday = 0 ("środa" for 2). */
 export function weekdayName(dzien: string | number | null | undefined): string {

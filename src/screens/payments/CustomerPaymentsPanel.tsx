@@ -5,7 +5,7 @@ import { PaymentService } from '@/services/PaymentService';
 import type { CustomerPayment, CustomerPaymentList, Id } from '@/services/types';
 
 import { MonthPanel } from '../attendance/MonthPanel';
-import { useMonthFeed } from '../attendance/useMonthFeed';
+import { useMonthFeed } from '@/shell/hooks/useMonthFeed';
 import { PaymentCard } from './PaymentCard';
 
 export interface PaymentsCacheReport {
@@ -77,5 +77,3 @@ export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPayments
     />
   );
 }
-
-export default CustomerPaymentsPanel;

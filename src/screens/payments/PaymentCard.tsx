@@ -61,5 +61,3 @@ const styles = StyleSheet.create({
   line: { fontSize: 13, color: '#222' },
   remove: { alignSelf: 'flex-start', margin: 0 },
 });
-
-export default PaymentCard;

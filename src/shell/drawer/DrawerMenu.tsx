@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -192,5 +192,3 @@ const styles = StyleSheet.create({
   },
   locationRow: { backgroundColor: '#333' },
 });
-
-export default DrawerMenu;

@@ -3,6 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
+import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
+import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
@@ -18,8 +20,6 @@ const Placeholder = {
   Settings: placeholderScreen('Settings'),
   Presence: placeholderScreen('Presence'),
   PaymentForm: placeholderScreen('PaymentForm'),
-  Mailings: placeholderScreen('Mailings'),
-  MailingForm: placeholderScreen('MailingForm'),
   Visits: placeholderScreen('Visits'),
   SearchResults: placeholderScreen('SearchResults'),
   Membership: placeholderScreen('Membership'),
@@ -46,8 +46,8 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
       <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
-      <AppStack.Screen name="Mailings" component={Placeholder.Mailings} />
-      <AppStack.Screen name="MailingForm" component={Placeholder.MailingForm} />
+      <AppStack.Screen name="Mailings" component={MailingsScreen} />
+      <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
       <AppStack.Screen name="Visits" component={Placeholder.Visits} />
       <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />

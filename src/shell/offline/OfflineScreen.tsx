@@ -197,5 +197,3 @@ const styles = StyleSheet.create({
   logText: { fontSize: 12, fontFamily: 'monospace' },
   noLog: { fontSize: 14, color: '#777', textAlign: 'center' },
 });
-
-export default OfflineScreen;

@@ -19,5 +19,3 @@ const styles = StyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
   text: { color: '#f00', fontSize: 16, textAlign: 'center' },
 });
-
-export default AlertMessage;

@@ -156,5 +156,3 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#fff', fontSize: 11 },
 });
-
-export default AppBar;

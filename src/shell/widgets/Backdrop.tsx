@@ -35,5 +35,3 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
 });
-
-export default Backdrop;

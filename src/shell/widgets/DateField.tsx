@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -62,5 +62,3 @@ const styles = StyleSheet.create({
   value: { fontSize: 16 },
   error: { color: '#ff190c', fontSize: 12, marginTop: 2 },
 });
-
-export default DateField;

@@ -29,5 +29,3 @@ const styles = StyleSheet.create({
   logo: { height: 26, width: 120 },
   text: { fontSize: 12, fontFamily: FONT_LIGHT, textTransform: 'uppercase' },
 });
-
-export default Footer;

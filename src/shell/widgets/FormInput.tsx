@@ -44,5 +44,3 @@ const styles = StyleSheet.create({
   box: { marginBottom: 10, backgroundColor: '#fff', borderRadius: 3 },
   field: { backgroundColor: '#fff' },
 });
-
-export default FormInput;

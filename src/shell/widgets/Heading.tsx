@@ -29,5 +29,3 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, minHeight: 50 },
   title: { fontSize: 22, flexShrink: 1 },
 });
-
-export default Heading;

@@ -34,5 +34,3 @@ export function IconAction({ color = '#000', size = 24, style, ...props }: IconA
 }
 
 const styles = StyleSheet.create({ flat: { elevation: 0, shadowOpacity: 0 } });
-
-export default IconAction;

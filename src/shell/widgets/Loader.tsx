@@ -33,5 +33,3 @@ const styles = StyleSheet.create({
   },
   veil: { backgroundColor: 'rgba(255, 255, 255, 0.5)' },
 });
-
-export default Loader;

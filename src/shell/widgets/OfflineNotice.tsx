@@ -29,5 +29,3 @@ const styles = StyleSheet.create({
   noFeed: { color: '#fff', backgroundColor: '#ff0000' },
   cached: { color: '#222', backgroundColor: '#FFCC00' },
 });
-
-export default OfflineNotice;

@@ -24,5 +24,3 @@ export function SectionTabs({ activeTab, onChange, showPresences = true }: Secti
     />
   );
 }
-
-export default SectionTabs;

@@ -118,5 +118,3 @@ const styles = StyleSheet.create({
   box: { marginBottom: 10 },
   label: { fontSize: 14, marginBottom: 4 },
 });
-
-export default SelectField;

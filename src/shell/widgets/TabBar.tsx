@@ -58,5 +58,3 @@ const styles = StyleSheet.create({
   label: { color: SIGNAL_COLOR, fontSize: 13, fontFamily: FONT_REGULAR },
   activeLabel: { color: '#fff' },
 });
-
-export default TabBar;

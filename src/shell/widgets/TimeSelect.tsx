@@ -40,5 +40,3 @@ export function TimeSelect({ value, onChange, label, minTime, maxTime }: TimeSel
     />
   );
 }
-
-export default TimeSelect;

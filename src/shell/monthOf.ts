@@ -1,5 +1,7 @@
-import { addMonths, format, startOfMonth } from 'date-fns';
-import { pl } from 'date-fns/locale';
+import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { pl } from 'date-fns/locale/pl';
 
 /** The first day of the month of `date`, at local midnight. */
 export function monthOf(date: Date): Date {

@@ -1,4 +1,4 @@
-import { monthParams, monthTitle, shiftMonth } from './monthOf';
+import { monthParams, monthTitle, shiftMonth } from '@/shell/monthOf';
 
 test.each([
   [new Date(2026, 0, 31), -1, '2025', '12', 'grudzień 2025'],

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openCustomers, signIn, test } from './fixtures';
+
+// The shared dialog frame and the queued mark, through the customers list in Chromium.
+
+const infoLine = (page: Page) => page.getByText(/^Strona \d+ z \d+ \| Ilość klientów: \d+$/);
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844, sheet: true },
+  { name: 'reception PC', width: 1280, height: 800, sheet: false },
+]) {
+  test(`the note dialog on a ${size.name}: a named modal, Escape closes, Tab stays inside, focus returns`, async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await signIn(page, demo);
+    await openCustomers(page);
+    await expect(infoLine(page)).toBeVisible();
+
+    const opener = page.getByLabel(/^Notatka: /).first();
+    const name = ((await opener.getAttribute('aria-label')) ?? '').replace('Notatka: ', '');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: `Notatka dla ${name}` });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+
+    const box = (await dialog.getByTestId('dialog-panel').boundingBox())!;
+    if (size.sheet) {
+      expect(Math.round(box.y + box.height)).toBeGreaterThanOrEqual(size.height - 2);
+      expect(Math.round(box.width)).toBe(size.width);
+    } else {
+      expect(Math.abs(box.x + box.width / 2 - size.width / 2)).toBeLessThan(4);
+      expect(box.width).toBeLessThanOrEqual(560);
+    }
+
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const inside = await dialog.evaluate((element) => element.contains(document.activeElement));
+      expect(inside).toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
+}
+
+test('a note saved offline on page 2 is marked queued on its row until its replay, and the list stays on page 2', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, demo);
+  await openCustomers(page);
+  await expect(infoLine(page)).toHaveText(/^Strona 1 z /);
+  await page.getByRole('button', { name: /^More/ }).click();
+  await expect(infoLine(page)).toHaveText(/^Strona 2 z /);
+
+  await context.setOffline(true);
+  await expect(page.getByText('Offline').first()).toBeVisible({ timeout: 15_000 });
+  const notes = page.getByLabel(/^Notatka: /);
+  const row = notes.nth(12);
+  const name = ((await row.getAttribute('aria-label')) ?? '').replace('Notatka: ', '');
+  await row.click();
+  await page.getByLabel('Wpisz Notatkę dla klienta').fill('Dopisane bez sieci');
+  await page.getByRole('button', { name: 'Zapisz' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  const mark = page.getByRole('button', { name, exact: true }).getByText('Oczekuje na wysłanie');
+  await expect(mark).toBeVisible();
+  await expect(infoLine(page)).toHaveText(/^Strona 2 z /);
+
+  await context.setOffline(false);
+  await expect(mark).toBeHidden({ timeout: 30_000 });
+  await expect(infoLine(page)).toHaveText(/^Strona 2 z /);
+});

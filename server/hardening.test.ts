@@ -1,0 +1,297 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { startServer } from './app';
+import { DEFAULT_API_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS } from './config';
+import { checkExposure } from './http/hosts';
+import { demoLogoPng } from './seed/logo';
+import { encodeQuery, startTestServer, type TestServer } from './testkit';
+
+let server: TestServer;
+let webDir: string;
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123.js';
+const BUNDLE_TEXT = `console.log(${'"tarvelo";'.repeat(200)})`;
+
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-web-'));
+  const files: Record<string, string | Buffer> = {
+    'index.html': '<!DOCTYPE html><div id="root"></div>',
+    [BUNDLE]: BUNDLE_TEXT,
+    [`${BUNDLE}.gz`]: gzipSync(BUNDLE_TEXT),
+    'favicon.ico': 'ico',
+    '.env': 'SECRET=1',
+    'assets/.hidden/file.txt': 'hidden',
+    '.well-known/x.txt': 'hidden',
+  };
+  for (const [name, body] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, name), body);
+  }
+  server = await startTestServer({ webDir, seed: false });
+});
+
+afterAll(async () => {
+  await server?.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+/** A request with any Host header (fetch does not let one set it). */
+function withHost(host: string | undefined, urlPath: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; type?: string; body: string }>((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: urlPath,
+        setHost: false,
+        headers: { ...headers, ...(host ? { host } : {}) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: response.headers['content-type'],
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+const directives = (header: string | null) =>
+  Object.fromEntries(
+    (header ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
+
+describe('headers', () => {
+  const api = () => server.api.url(encodeQuery({ apitoken: DEFAULT_API_TOKEN, location: 1 }));
+
+  test.each([
+    ['the app page', () => `${server.url}/`],
+    ['an app route', () => `${server.url}/Customers/12`],
+    ['a static file', () => `${server.url}/favicon.ico`],
+    ['an API answer', api],
+  ])('%s gets the policy, no framing, no referrer, nosniff', async (_name, url) => {
+    const response = await fetch(url());
+    expect(response.status).toBe(200);
+    const h = response.headers;
+    expect([
+      h.get('x-frame-options'),
+      h.get('referrer-policy'),
+      h.get('x-content-type-options'),
+    ]).toEqual(['DENY', 'no-referrer', 'nosniff']);
+    expect(directives(h.get('content-security-policy'))).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'connect-src': expect.arrayContaining(["'self'"]),
+    });
+    // no inline or evaluated script is allowed anywhere
+    expect(h.get('content-security-policy')).not.toMatch(
+      /unsafe-eval|script-src[^;]*unsafe-inline/,
+    );
+  });
+
+  it('the card provider is allowed only with a real publishable key', async () => {
+    expect(
+      directives((await fetch(`${server.url}/`)).headers.get('content-security-policy')),
+    ).not.toHaveProperty('frame-src', expect.arrayContaining(['https://js.stripe.com']));
+    const real = await startTestServer({
+      webDir,
+      seed: false,
+      publishableKey: 'pk_live_51Abcdefghijklmnop',
+    });
+    try {
+      const csp = directives((await fetch(`${real.url}/`)).headers.get('content-security-policy'));
+      expect(csp['script-src']).toEqual(["'self'", 'https://js.stripe.com']);
+      expect(csp['frame-src']).toEqual(expect.arrayContaining(['https://js.stripe.com']));
+      expect(csp['connect-src']).toEqual(
+        expect.arrayContaining(["'self'", 'https://api.stripe.com']),
+      );
+      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    } finally {
+      await real.close();
+    }
+  });
+});
+
+describe('the web build through the static plugin', () => {
+  it('sends a precompressed sibling to a browser that takes it, with an ETag and long caching', async () => {
+    const response = await fetch(`${server.url}/${BUNDLE}`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect([
+      response.status,
+      response.headers.get('content-encoding'),
+      response.headers.get('content-type'),
+      response.headers.get('cache-control'),
+    ]).toEqual([
+      200,
+      'gzip',
+      'application/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ]);
+    expect(await response.text()).toBe(BUNDLE_TEXT);
+    const etag = (await fetch(`${server.url}/favicon.ico`)).headers.get('etag');
+    expect(etag).toBeTruthy();
+    // fetch adds no-cache to a conditional request, so it goes as a browser revalidation does
+    const again = await withHost('localhost', '/favicon.ico', { 'if-none-match': etag! });
+    expect(again.status).toBe(304);
+  });
+
+  test.each([
+    '/.env',
+    '/%2eenv',
+    '/assets/.hidden/file.txt',
+    '/.well-known/x.txt',
+    '/uploads/.x',
+    '/klient/.api.php',
+  ])('refuses the dotfile path %s', async (urlPath) => {
+    const response = await fetch(`${server.url}${urlPath}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('SECRET');
+  });
+});
+
+describe('the Host header', () => {
+  test.each([
+    ['evil.test', '/'],
+    ['evil.test:8080', '/klient/api.php?location=1'],
+    ['127.0.0.1.evil.test', '/'],
+  ])('%s is answered 421 with JSON', async (host, urlPath) => {
+    const answer = await withHost(host, urlPath);
+    expect([answer.status, answer.type]).toEqual([421, 'application/json; charset=utf-8']);
+    expect(JSON.parse(answer.body)).toMatchObject({ ERROR: 421, MESSAGE: expect.any(String) });
+  });
+
+  it('a request without a Host is refused', async () => {
+    expect((await withHost(undefined, '/')).status).toBe(400);
+  });
+
+  test.each(['localhost', '127.0.0.1:1', '[::1]:8080', 'LOCALHOST'])(
+    'the loopback name %s is served',
+    async (host) => {
+      expect((await withHost(host, '/')).status).toBe(200);
+    },
+  );
+
+  it('the public origin names the only other accepted host, and logo addresses use it', async () => {
+    const proxied = await startTestServer({ publicOrigin: 'https://school.example' });
+    try {
+      const session = await proxied.api.signIn();
+      expect((await proxied.api.call({ get_company_data: 1 }, session)).company_data.foto).toMatch(
+        /^https:\/\/school\.example\/uploads\//,
+      );
+      const probe = (host: string) =>
+        new Promise<number>((resolve, reject) =>
+          http
+            .get({ host: '127.0.0.1', port: proxied.port, path: '/', headers: { host } }, (r) => {
+              r.resume();
+              resolve(r.statusCode ?? 0);
+            })
+            .on('error', reject),
+        );
+      expect([await probe('school.example'), await probe('other.example')]).toEqual([404, 421]);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('starting beyond loopback', () => {
+  const dataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-exposed-'));
+
+  test.each([
+    ['without a public origin', {}, /PUBLIC_ORIGIN/],
+    ['with the development token', { publicOrigin: 'https://s.example' }, /API_TOKEN/],
+    [
+      'with the demo password',
+      { publicOrigin: 'https://s.example', apiToken: 'f'.repeat(32) },
+      /DEMO_PASSWORD/,
+    ],
+  ])('is refused %s', async (_name, settings, message) => {
+    const dir = dataDir();
+    try {
+      await expect(
+        startServer({ host: '0.0.0.0', port: 0, dataDir: dir, ...settings }),
+      ).rejects.toThrow(message);
+      // refused before anything is written
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const defaults = { apiToken: DEFAULT_API_TOKEN, demoPassword: DEFAULT_DEMO_PASSWORD };
+  test.each([
+    ['loopback with the defaults', '127.0.0.1', {}],
+    [
+      'a LAN address with own secrets',
+      '0.0.0.0',
+      {
+        publicOrigin: 'http://192.168.1.5:8080',
+        apiToken: 'a'.repeat(32),
+        demoPassword: 'own-pass',
+      },
+    ],
+    [
+      'a LAN address with the defaults when allowed',
+      '::',
+      { publicOrigin: 'http://192.168.1.5:8080', allowInsecureDefaults: true },
+    ],
+  ])('is allowed on %s', (_name, host, settings) => {
+    expect(() => checkExposure(host, { ...DEFAULT_SETTINGS, ...settings }, defaults)).not.toThrow();
+  });
+});
+
+describe('the logo form through the multipart plugin', () => {
+  const post = async (form: FormData) => {
+    const session = await server.api.registerSchool('Szkoła Logo', `logo${Date.now()}@szkola.test`);
+    const query = encodeQuery({
+      save_photo: 'photo',
+      courses: 1,
+      id_client: session.partner,
+      school_logo: 1,
+      apitoken: DEFAULT_API_TOKEN,
+      ...session,
+    });
+    return (await (await fetch(server.api.url(query), { method: 'POST', body: form })).json()) as {
+      ERROR: number;
+    };
+  };
+
+  it('refuses a form with more parts than a logo form has', async () => {
+    const form = new FormData();
+    form.append(
+      'logo',
+      new Blob([new Uint8Array(demoLogoPng(16))], { type: 'image/png' }),
+      'a.png',
+    );
+    for (let i = 0; i < 12; i++) form.append(`field${i}`, 'x');
+    expect((await post(form)).ERROR).toBe(400);
+  });
+
+  it('takes the part named logo when another file comes first', async () => {
+    const form = new FormData();
+    form.append('other', new Blob(['not an image, not looked at']), 'notes.txt');
+    form.append(
+      'logo',
+      new Blob([new Uint8Array(demoLogoPng(16))], { type: 'image/png' }),
+      'a.png',
+    );
+    expect((await post(form)).ERROR).toBe(0);
+  });
+});

@@ -1,0 +1,146 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { GlobalNetContext, type Connection } from '@/shell/GlobalNetContext';
+import { deferred } from '@/shell/testing/deferred';
+
+import { useFeed } from './useFeed';
+
+type Answer = { ERROR: number; list?: string[]; md5?: string; feedTime?: string };
+
+function focusable() {
+  const listeners = new Set<() => void>();
+  const navigation = {
+    isFocused: () => true,
+    addListener: (_event: string, listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { navigation, focus: () => listeners.forEach((listener) => listener()) };
+}
+
+function wrapperWith(state: { isConnected: Connection }, navigation?: object) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    const net = (
+      <GlobalNetContext.Provider
+        value={{
+          isConnected: state.isConnected,
+          setConnection: () => {},
+          readIsConnected: () => state.isConnected,
+        }}
+      >
+        {children}
+      </GlobalNetContext.Provider>
+    );
+    return navigation ? (
+      <NavigationContext.Provider value={navigation as never}>{net}</NavigationContext.Provider>
+    ) : (
+      net
+    );
+  };
+}
+
+const pick = (answer: Answer) => answer.list ?? [];
+
+describe('useFeed', () => {
+  it('keeps an answer only for the key it was asked for', async () => {
+    const first = deferred<Answer>();
+    const second = deferred<Answer>();
+    const asks = { a: first.promise, b: second.promise } as Record<string, Promise<Answer>>;
+    const { result, rerender } = renderHook(
+      ({ key }: { key: string }) => useFeed(key, () => asks[key], pick),
+      { initialProps: { key: 'a' }, wrapper: wrapperWith({ isConnected: true }) },
+    );
+    expect(result.current.loading).toBe(true);
+    rerender({ key: 'b' });
+    await act(async () => second.resolve({ ERROR: 0, list: ['from b'] }));
+    await act(async () => first.resolve({ ERROR: 0, list: ['late a'] }));
+    expect(result.current.value).toEqual(['from b']);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('drops an older answer of the same key that comes after a newer one', async () => {
+    const calls = [deferred<Answer>(), deferred<Answer>()];
+    let n = 0;
+    const { result } = renderHook(() => useFeed('k', () => calls[n++].promise, pick), {
+      wrapper: wrapperWith({ isConnected: true }),
+    });
+    act(() => void result.current.reload());
+    await act(async () => calls[1].resolve({ ERROR: 0, list: ['new'] }));
+    await act(async () => calls[0].resolve({ ERROR: 0, list: ['old'] }));
+    expect(result.current.value).toEqual(['new']);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('reports the cache key and feed state of a cached answer only', async () => {
+    const { result } = renderHook(
+      () =>
+        useFeed(
+          'k',
+          async () => ({ ERROR: 0, list: [], md5: 'abc', feedTime: '2026-12-01T10:00:00.000Z' }),
+          pick,
+        ),
+      { wrapper: wrapperWith({ isConnected: false }) },
+    );
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.cacheKey).toBe('abc');
+    expect(result.current.feed).toBe('2026-12-01T10:00:00.000Z');
+  });
+
+  it.each([
+    ['a failure', undefined, { failed: true, value: undefined }],
+    ['a recovered failure', () => [] as string[], { failed: false, value: [] }],
+  ])('ends the load after %s', async (_name, recover, expected) => {
+    const { result } = renderHook(
+      () => useFeed('k', () => Promise.reject({ statusCode: 9002 }), pick, { recover }),
+      { wrapper: wrapperWith({ isConnected: true }) },
+    );
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ ...expected, busy: false });
+  });
+
+  it('keeps what the key showed when a reload fails', async () => {
+    const fetch = jest
+      .fn<Promise<Answer>, []>()
+      .mockResolvedValueOnce({ ERROR: 0, list: ['shown'] })
+      .mockRejectedValueOnce(new TypeError('offline'));
+    const { result } = renderHook(() => useFeed('k', fetch, pick), {
+      wrapper: wrapperWith({ isConnected: true }),
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => result.current.reload());
+    expect(result.current).toMatchObject({ value: ['shown'], failed: true, busy: false });
+  });
+
+  it('asks for nothing without a key', () => {
+    const fetch = jest.fn(async () => ({ ERROR: 0 }));
+    const { result } = renderHook(() => useFeed(undefined, fetch, pick), {
+      wrapper: wrapperWith({ isConnected: true }),
+    });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('reloads on a new focus and when connectivity comes back, not on the first render', async () => {
+    const fetch = jest.fn(async () => ({ ERROR: 0, list: ['x'] }));
+    const { navigation, focus } = focusable();
+    const state: { isConnected: Connection } = { isConnected: false };
+    const { result, rerender } = renderHook(() => useFeed('k', fetch, pick), {
+      wrapper: wrapperWith(state, navigation),
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    await act(async () => focus());
+    expect(fetch).toHaveBeenCalledTimes(2);
+
+    state.isConnected = true;
+    await act(async () => rerender({}));
+    expect(fetch).toHaveBeenCalledTimes(3);
+    state.isConnected = true;
+    await act(async () => rerender({}));
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,144 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { feedStateOf, type FeedState } from '@/shell/feedState';
+import { GlobalNetContext, isOnline } from '@/shell/GlobalNetContext';
+
+export interface FeedOptions<T> {
+  /** Turns a rejection into a value shown as a success (a month without records as an empty list). */
+  recover?: (error: unknown) => T | undefined;
+  /** Load again whenever the screen gains focus (default true). */
+  focus?: boolean;
+  /** Load again when connectivity comes back (default true). */
+  reconnect?: boolean;
+}
+
+export interface Feed<T, A> {
+  /** What `pick` made of the last answer for the current key. */
+  value: T | undefined;
+  /** The whole last answer for the current key. */
+  answer: A | undefined;
+  /** No answer yet for the current key. */
+  loading: boolean;
+  /** A request is in flight (a first load or a reload). */
+  busy: boolean;
+  /**
+   * The last load for the current key failed (and `recover` did not turn it into a value); what
+   * an earlier load of the key showed stays.
+   */
+  failed: boolean;
+  error: unknown;
+  /** The feed state of the last answer, for the offline notice. */
+  feed: FeedState;
+  /** The `md5` of the last answer: present only when it came from the cache. */
+  cacheKey: string | undefined;
+  /** Loads the current key again, keeping what is shown until the answer arrives. */
+  reload: () => Promise<void>;
+}
+
+interface Loaded<T, A> {
+  key: string;
+  value: T | undefined;
+  answer: A | undefined;
+  failed: boolean;
+  error: unknown;
+}
+
+/**
+ * One screen's data, asked for by key. An answer is kept only for the key it was asked for and
+ * only if no newer request for that key was started, so a late answer never replaces a newer one.
+ * An undefined key asks for nothing (a screen without its customer yet).
+ */
+export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: unknown }, T>(
+  key: string | undefined,
+  fetch: () => Promise<A>,
+  pick: (answer: A) => T,
+  options: FeedOptions<T> = {},
+): Feed<T, A> {
+  const [loaded, setLoaded] = useState<Loaded<T, A> | undefined>(undefined);
+  const [inFlight, setInFlight] = useState(0);
+  const latest = useRef({ fetch, pick, recover: options.recover, key });
+  // Declared before the effects that load, so they read this render's key and functions.
+  useEffect(() => {
+    latest.current = { fetch, pick, recover: options.recover, key };
+  });
+  const ticket = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const { key: asked, fetch: ask, pick: read, recover } = latest.current;
+    if (asked === undefined) return;
+    const mine = ++ticket.current;
+    setInFlight((count) => count + 1);
+    let next: Loaded<T, A>;
+    try {
+      const answer = await ask();
+      next = { key: asked, value: read(answer), answer, failed: false, error: undefined };
+    } catch (error) {
+      const value = recover?.(error);
+      next =
+        value === undefined
+          ? { key: asked, value: undefined, answer: undefined, failed: true, error }
+          : { key: asked, value, answer: undefined, failed: false, error: undefined };
+    }
+    if (!mounted.current) return;
+    setInFlight((count) => count - 1);
+    if (mine !== ticket.current || asked !== latest.current.key) return;
+    // A failed reload keeps what the key showed, marked as failed.
+    setLoaded((shown) =>
+      next.failed && shown?.key === asked && !shown.failed
+        ? { ...shown, failed: true, error: next.error }
+        : next,
+    );
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [key, load]);
+
+  // A focus after the first reloads; the first comes with the mount, which the key effect loads.
+  // Outside a navigator (a panel in a test) there is no focus to follow.
+  const navigation = useContext(NavigationContext);
+  const reloadOnFocus = options.focus ?? true;
+  useEffect(() => {
+    if (!navigation || !reloadOnFocus) return;
+    // Not focused yet: the coming focus event is the mount's own.
+    let skip = !navigation.isFocused();
+    return navigation.addListener('focus', () => {
+      if (skip) {
+        skip = false;
+        return;
+      }
+      void load();
+    });
+  }, [navigation, reloadOnFocus, load]);
+
+  const { isConnected } = useContext(GlobalNetContext);
+  const online = isOnline(isConnected);
+  const wasOnline = useRef(online);
+  const reloadOnReconnect = options.reconnect ?? true;
+  useEffect(() => {
+    if (online && !wasOnline.current && reloadOnReconnect) void load();
+    wasOnline.current = online;
+  }, [online, load, reloadOnReconnect]);
+
+  const current = loaded !== undefined && loaded.key === key ? loaded : undefined;
+  const md5 = current?.answer?.md5;
+  return {
+    value: current?.value,
+    answer: current?.answer,
+    loading: key !== undefined && current === undefined,
+    busy: inFlight > 0,
+    failed: current?.failed ?? false,
+    error: current?.error,
+    feed: current?.answer ? feedStateOf(current.answer as never) : undefined,
+    cacheKey: typeof md5 === 'string' && md5 !== '' ? md5 : undefined,
+    reload: load,
+  };
+}

@@ -1,0 +1,98 @@
+import { useId, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLayout } from '@/shell/hooks/useLayout';
+import { colors, FONT_BOLD } from '@/shell/theme';
+import { Text } from '@/shell/widgets/Text';
+
+export interface DialogFrameProps {
+  visible: boolean;
+  /** Names the dialog and heads it. */
+  title: string;
+  /** Escape, the back button and a tap outside ask for this. */
+  onDismiss: () => void;
+  /** False keeps the dialog open on Escape, back and a tap outside (a save under way). */
+  dismissable?: boolean;
+  /** Shown under the scrolling content: the dialog's buttons. */
+  footer?: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The frame of every dialog: a sheet from the bottom on a phone, a centred card on a wide
+ * window. On the web it is a modal dialog named by its title; Escape closes it, focus stays
+ * inside while it is open and goes back to what opened it.
+ */
+export function DialogFrame({
+  visible,
+  title,
+  onDismiss,
+  dismissable = true,
+  footer,
+  children,
+  testID,
+}: DialogFrameProps) {
+  const { isWide, height } = useLayout();
+  const titleId = `dialog-title-${useId().replace(/:/g, '')}`;
+  const dismiss = () => {
+    if (dismissable) onDismiss();
+  };
+  const named =
+    Platform.OS === 'web' ? { 'aria-labelledby': titleId } : { accessibilityLabel: title };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={isWide ? 'fade' : 'slide'}
+      onRequestClose={dismiss}
+      {...named}
+    >
+      <View style={[styles.backdrop, isWide ? styles.centred : styles.bottom]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+        <View
+          testID={testID ?? 'dialog-panel'}
+          style={[isWide ? styles.card : styles.sheet, { maxHeight: height * 0.9 }]}
+        >
+          <Text accessibilityRole="header" nativeID={titleId} style={styles.title}>
+            {title}
+          </Text>
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          {footer}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.scrim },
+  bottom: { justifyContent: 'flex-end' },
+  centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    padding: 16,
+    paddingBottom: 24,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+    padding: 20,
+    width: '100%',
+    maxWidth: 560,
+  },
+  title: { fontSize: 18, fontFamily: FONT_BOLD, marginBottom: 12 },
+  body: { flexGrow: 0 },
+});
