@@ -8,6 +8,7 @@ import { ClearQueue, GetData, OFFLINE_QUEUE_LOG, replayQueueByHand } from '@/api
 import { formatFeedTime } from '@/shell/feedState';
 import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
 import { useSyncState } from '@/shell/hooks/useSyncState';
+import { colors } from '@/shell/theme';
 import { ageText, lastRunText, stoppedText, WAITING_FOR_SIGN_IN } from '@/shell/syncTexts';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Heading } from '@/shell/widgets/Heading';
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 10, flexWrap: 'wrap' },
   title: { fontSize: 20, textAlign: 'center', marginTop: 14, marginBottom: 6 },
   status: { alignItems: 'center', paddingHorizontal: 16, marginTop: 8, gap: 2 },
-  warning: { color: '#b71c1c', textAlign: 'center' },
+  warning: { color: colors.failure, textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingBottom: 20 },
   syncing: { textAlign: 'center', marginVertical: 8 },
   empty: { color: '#777', textAlign: 'center', marginVertical: 12 },

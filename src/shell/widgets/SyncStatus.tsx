@@ -5,15 +5,15 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { SyncStatus as Status } from '@/api/ApiClient';
 import { useSyncState } from '@/shell/hooks/useSyncState';
 import { shortTime, STOP_REASON_TEXT, WAITING_FOR_SIGN_IN } from '@/shell/syncTexts';
-import { SIGNAL_COLOR } from '@/shell/theme';
+import { colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
 // What each state looks like: waiting (signal), sending, stopped (amber), waiting for a sign-in (red).
 const TONES = {
-  pending: { back: SIGNAL_COLOR, text: '#fff' },
-  running: { back: SIGNAL_COLOR, text: '#fff' },
-  stopped: { back: '#f1c40f', text: '#000' },
-  session: { back: '#c62828', text: '#fff' },
+  pending: { back: colors.signal, text: colors.surface },
+  running: { back: colors.signal, text: colors.surface },
+  stopped: { back: colors.accent, text: colors.text },
+  session: { back: colors.failure, text: colors.surface },
 } as const;
 
 type Tone = keyof typeof TONES;
