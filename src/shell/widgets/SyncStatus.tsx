@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SyncStatus as Status } from '@/api/ApiClient';
 import { useSyncState } from '@/shell/hooks/useSyncState';
@@ -84,7 +84,9 @@ export function SyncStatus({ onPress }: { onPress: () => void }) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons name={view.icon} size={16} color={tone.text} />
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <MaterialCommunityIcons name={view.icon} size={16} color={tone.text} />
+      </View>
       <Text numberOfLines={1} style={[styles.text, { color: tone.text }]}>
         {view.text}
       </Text>
