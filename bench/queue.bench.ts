@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { SaveData } from '@/api/cache';
 import { OFFLINE_QUEUE, OFFLINE_QUEUE_JOURNAL, SESSION_ID_STORAGE_KEY } from '@/api/constants';
@@ -22,6 +21,7 @@ import { setFacilities } from '@/platform/facilities';
 import { http } from '@/platform/http';
 import { createMemoryKv } from '@/platform/kv/fake';
 
+import { bundleForPage } from '../e2e/browserBundle';
 import { chromiumPath } from '../e2e/chromium';
 import { queueEntry } from './browser/queueEntry';
 import { median, ms, silentLog, timed } from './stats';
@@ -101,28 +101,15 @@ async function nodeRow(name: string, documents: DocumentStore, origin: string): 
   return { store: name, append, replay: median(replay), plain: median(plain) };
 }
 
-async function bundleForPage(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(__dirname, 'browser', 'queueInPage.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(__dirname, '..', 'tsconfig.json'),
-    logLevel: 'silent',
-    define: { 'process.env': '{"NODE_ENV":"production"}', __DEV__: 'false' },
-  });
-  return result.outputFiles[0].text;
-}
-
 async function chromiumRow(origin: string): Promise<Row> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${origin}/`);
-    await page.addScriptTag({ content: await bundleForPage() });
+    await page.addScriptTag({
+      content: await bundleForPage(path.join(__dirname, 'browser', 'queueInPage.ts')),
+    });
     type Bench = {
       replay(n: number): Promise<number>;
       plain(n: number): Promise<number>;

@@ -4,10 +4,13 @@
 // writes made, on the server, lost, and applied twice. Every scenario ends with 0 lost, 0 doubled.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import path from 'node:path';
+
 import { md5 } from 'js-md5';
 
 import type { RecordedRequest } from '../server/app';
 import { encodeQuery, startTestServer, type Query } from '../server/testkit';
+import { bundleForPage } from './browserBundle';
 import { DIST_DIR, expect, fromMenu, signIn, test as base } from './fixtures';
 
 const test = base.extend({
@@ -594,6 +597,23 @@ const scenarios: Scenario[] = [
     },
   ],
 ];
+
+test('the web document store (IndexedDB) keeps the contract every store keeps', async ({
+  page,
+}) => {
+  // A blank page of the app's origin (its store), without the app writing to it meanwhile.
+  await page.route('**/store-contract', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>contract</title>' }),
+  );
+  await page.goto('/store-contract');
+  await page.addScriptTag({
+    content: await bundleForPage(path.join(__dirname, 'browser', 'documentsInPage.ts')),
+  });
+  const failures = await page.evaluate(() =>
+    (globalThis as unknown as { runContract: () => Promise<string[]> }).runContract(),
+  );
+  expect(failures).toEqual([]);
+});
 
 test.describe('the offline queue under faults', () => {
   test.describe.configure({ timeout: 120_000 });
