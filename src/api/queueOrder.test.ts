@@ -128,6 +128,21 @@ describe('the connectivity probe', () => {
   });
 });
 
+test('an entry that gets no answer in a minute ends the run and stays, so the guard is freed', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  await write('1');
+  fakes.net.set(true);
+  server = { 1: new Promise<FakeReply>(() => undefined) };
+  await Synchronize();
+  await jest.advanceTimersByTimeAsync(59_000);
+  expect(isReplayRunning()).toBe(true);
+  await jest.advanceTimersByTimeAsync(2_000);
+  expect(isReplayRunning()).toBe(false);
+  expect(getSyncStatus().stoppedAt?.reason).toBe('no-answer');
+  jest.useRealTimers();
+  expect(await queued()).toEqual(['1']);
+});
+
 describe('the sync status', () => {
   test('a run that stops says where, why and since when; the since stays while it keeps stopping there', async () => {
     await write('1');

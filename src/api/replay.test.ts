@@ -244,6 +244,8 @@ describe('a run of the automatic replay', () => {
     server = { 2: second.promise };
     await Synchronize();
     while (sent().length < 2) await turn();
+    // Its marker is written within the batch delay, while the next entry is still outstanding.
+    await new Promise((resolve) => setTimeout(resolve, 40));
     expect(await queued()).toEqual(['2']);
     second.release(reply(ok('2')));
     await idle();
@@ -265,7 +267,8 @@ describe('a run of the automatic replay', () => {
   });
 
   test('done-markers that cannot be stored end the run and keep every entry they were for', async () => {
-    await queueWrites('1', '2', '3', '4');
+    const ns = Array.from({ length: 20 }, (_, i) => String(i + 1));
+    await queueWrites(...ns);
     const append = fakes.documents.append.bind(fakes.documents);
     jest
       .spyOn(fakes.documents, 'append')
@@ -275,10 +278,10 @@ describe('a run of the automatic replay', () => {
           : append(key, value),
       );
     await synchronizeToEnd();
-    // The marker of an entry is written while the next one is on its way, so the run stops
-    // at the entry after it at the latest.
-    expect(sent().length).toBeLessThanOrEqual(2);
-    expect(await queued()).toEqual(['1', '2', '3', '4']);
+    // Markers go in batches while the next entries are on their way, so the run stops within
+    // a batch of the failure, not at its end.
+    expect(sent().length).toBeLessThan(20);
+    expect(await queued()).toEqual(ns);
     expect(getSyncStatus().stoppedAt?.reason).toBe('storage');
     jest.restoreAllMocks();
     await synchronizeToEnd();

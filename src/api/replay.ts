@@ -55,7 +55,7 @@ export function waitForAnswer(entry: QueueEntry): Promise<Answer | undefined> {
 }
 
 function settleWaiter(entry: QueueEntry, answer: Answer | undefined): void {
-  waiters.get(waiterKey(entry))?.(answer);
+  if (waiters.size > 0) waiters.get(waiterKey(entry))?.(answer);
 }
 
 function releaseWaiters(): void {
@@ -71,11 +71,29 @@ export function replayUrl(entry: QueueEntry, sessionId: string | null): string {
   return `${entry.query}&sessi=${encodeComponent(String(sessionId))}`;
 }
 
+// The entry being sent and when, for the watchdog of the run.
+let inFlight: { since: number; giveUp: () => void } | undefined;
+let watchdog: ReturnType<typeof setInterval> | undefined;
+
+/** One timer per run, not one per entry: it gives up on an entry that has had no answer in time. */
+function watch(on: boolean): void {
+  if (!on) {
+    clearInterval(watchdog);
+    watchdog = undefined;
+    return;
+  }
+  watchdog ??= setInterval(
+    () => {
+      if (inFlight && Date.now() - inFlight.since >= REPLAY_TIMEOUT_MS) inFlight.giveUp();
+    },
+    Math.min(1000, REPLAY_TIMEOUT_MS),
+  );
+}
+
 async function sendEntry(entry: QueueEntry, sessionId: string | null): Promise<Step> {
   // Raced rather than aborted: an abort signal costs every request, and a late answer is ignored.
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), REPLAY_TIMEOUT_MS);
+    inFlight = { since: Date.now(), giveUp: () => resolve('late') };
   });
   try {
     const exchange = (async () => {
@@ -113,21 +131,27 @@ async function sendEntry(entry: QueueEntry, sessionId: string | null): Promise<S
   } catch (error) {
     return { kind: 'failed', reason: 'no-answer', detail: `no answer (${errorKind(error)})` };
   } finally {
-    clearTimeout(timer);
+    inFlight = undefined;
   }
 }
 
+// Done-markers are written in batches: this many, or what came within this time.
+const MARK_BATCH = 16;
+const MARK_DELAY_MS = 25;
+
 /**
- * The done-markers of a run, written while the next entry is on its way: each marker waits for
- * the write before it, and the markers that came meanwhile go in one write. A crash can then
- * take the markers of the last entry or two, which are sent again (every queued write is
- * idempotent or keyed by its offline id); a write that fails stops the run before the next send.
+ * The done-markers of a run, written while the next entries are on their way: in batches of up
+ * to MARK_BATCH, or of what came within MARK_DELAY_MS, one write each, one after the other. A
+ * crash can then take the markers of the last batch, whose entries are sent again (every queued
+ * write is idempotent or keyed by its offline id); a write that fails stops the run before the
+ * next send.
  */
 function doneMarks() {
   let pending: QueueEntry[] = [];
   let writing: Promise<void> = Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let failure: unknown;
-  const flush = async () => {
+  const write = async () => {
     if (failure !== undefined || pending.length === 0) return;
     const batch = pending;
     pending = [];
@@ -137,13 +161,21 @@ function doneMarks() {
       failure = error;
     }
   };
+  const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    writing = writing.then(write);
+    return writing;
+  };
   return {
     add(entry: QueueEntry) {
       pending.push(entry);
-      writing = writing.then(flush);
+      if (pending.length >= MARK_BATCH) void flush();
+      else timer ??= setTimeout(() => void flush(), MARK_DELAY_MS);
     },
     failure: () => failure,
-    settle: () => writing,
+    /** Writes what is waiting and resolves when every marker of the run is written (or failed). */
+    settle: () => flush(),
   };
 }
 
@@ -183,6 +215,7 @@ async function replayStored(
   const marks = doneMarks();
   let applied = 0;
   let previous: QueueEntry[] | undefined;
+  watch(true);
   try {
     for (let pass = 0; pass < MAX_PASSES; pass += 1) {
       const entries = await readQueue();
@@ -235,6 +268,7 @@ async function replayStored(
     }
     return { completed: true, remaining: [], answers, applied };
   } finally {
+    watch(false);
     await marks.settle();
     await compactQueue().catch((error: unknown) =>
       log.write(`Compacting the queue failed: ${errorKind(error)}`),
