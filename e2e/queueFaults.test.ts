@@ -547,13 +547,16 @@ const scenarios: Scenario[] = [
         };
       });
       // The offline note is refused as not saved, and the queue keeps its three.
-      await writeNoteByHand(page, `Nie zapisana ${unique()}`);
+      const refused = `Nie zapisana ${unique()}`;
+      await writeNoteByHand(page, refused);
       await expect(
         page.getByText('Brak połączenia z internetem. Zmiany nie zostały zapisane.'),
       ).toBeVisible();
       await page.keyboard.press('Escape');
       await context.setOffline(false);
       await replayed(page, server, writes);
+      // What was reported as not saved was indeed not queued.
+      expect(server.requests.filter((r) => r.params.some(([, v]) => v === refused))).toEqual([]);
       return writes;
     },
   ],
@@ -658,6 +661,7 @@ test.describe('the offline queue under faults', () => {
       page.getByText(/^Wstrzymana od \d\d:\d\d: błąd serwera/).filter({ visible: true }),
     ).toBeVisible();
     await expect(page.getByText(/^czeka /).filter({ visible: true })).toHaveCount(3);
+    await page.screenshot({ path: 'e2e/screenshots/offline-screen-stopped.png' });
     // The queue screen and the status chip. The shared icon button's glyph (the back arrow) is
     // left out: its unnamed role="img" is a matter of the shared widget, not of this screen.
     const audit = await new AxeBuilder({ page })

@@ -132,7 +132,7 @@ export function OfflineScreen() {
         ) : status.stoppedAt && queue.length > 0 && !status.running ? (
           <Text style={styles.warning}>{stoppedText(status.stoppedAt)}</Text>
         ) : null}
-        <Text style={styles.small}>{lastRunText(status.lastRun)}</Text>
+        <Text style={[styles.small, styles.centred]}>{lastRunText(status.lastRun)}</Text>
       </View>
       <Text style={styles.title}>Kolejka</Text>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
@@ -185,6 +185,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center', marginTop: 14, marginBottom: 6 },
   status: { alignItems: 'center', paddingHorizontal: 16, marginTop: 8, gap: 2 },
   warning: { color: colors.failure, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingBottom: 20 },
   syncing: { textAlign: 'center', marginVertical: 8 },
   empty: { color: '#777', textAlign: 'center', marginVertical: 12 },
