@@ -13,6 +13,10 @@ const platformLibraries = [
   'expo-image-picker',
   'expo-image-manipulator',
   '@stripe/stripe-react-native',
+  '@stripe/stripe-js',
+  '@stripe/stripe-js/*',
+  '@stripe/react-stripe-js',
+  'expo-linking',
   'idb-keyval',
 ];
 

@@ -73,14 +73,20 @@ export async function getRequest<T extends Answer = Answer>(
 
 export const PROBE_TIMEOUT_MS = 3000;
 
+const NOT_YET = Symbol('not yet');
+
 /** The probe's answer; one that rejects or does not come in time cannot tell (null). */
 async function probeConnected(): Promise<boolean | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), PROBE_TIMEOUT_MS);
-  });
   try {
-    return await Promise.race([facility('net').isConnected(), late]);
+    const probe = facility('net').isConnected();
+    // Most probes have answered by now; only a slow one gets a timer.
+    const quick = await Promise.race([probe, Promise.resolve(NOT_YET)]);
+    if (quick !== NOT_YET) return quick;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), PROBE_TIMEOUT_MS);
+    });
+    return await Promise.race([probe, late]);
   } catch {
     return null;
   } finally {

@@ -81,13 +81,15 @@ async function signOutUser(): Promise<void> {
   await kv.removeItem(SCHOOL_STORAGE_KEY);
 }
 
-/** The login of the last sign-in, for the sign-in form after a session ended ("" when none). */
-async function storedLogin(): Promise<string> {
-  try {
-    return (await facility('kv').getItem(LOGIN_STORAGE_KEY)) ?? '';
-  } catch {
-    return '';
-  }
+/** The login of the last sign-in; empty when there is none. */
+async function getStoredLogin(): Promise<string> {
+  return (await facility('kv').getItem(LOGIN_STORAGE_KEY)) ?? '';
 }
 
-export const SessionService = { registerCompany, signInUser, isLogged, signOutUser, storedLogin };
+export const SessionService = {
+  registerCompany,
+  signInUser,
+  isLogged,
+  signOutUser,
+  getStoredLogin,
+};

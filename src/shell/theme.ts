@@ -11,6 +11,7 @@ export const colors = {
   textStrong: '#222',
   textMuted: '#555',
   textFaint: '#888',
+  iconMuted: '#999',
   surface: '#fff',
   surfaceMuted: '#f7f7f7',
   border: '#e0e0e0',
@@ -32,6 +33,18 @@ export const colors = {
   line: '#ddd',
   // The lightest grey that still reads as text on white (4.5:1).
   textQuiet: '#767676',
+  textDark: '#333',
+  onColor: '#fff',
+  card: '#e0e0e0',
+  borderMuted: '#bbb',
+  alertText: '#f00',
+  fieldError: '#ff190c',
+  splash: '#000',
+  veil: 'rgba(255, 255, 255, 0.5)',
+  ripple: 'rgba(255, 255, 255, 0.6)',
+  /** Dark bars under white text (a pass's surcharges). */
+  darkBar: '#444',
+  inactive: '#bbb',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';

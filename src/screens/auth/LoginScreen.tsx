@@ -30,9 +30,12 @@ export function LoginScreen() {
   // After a session ended the form starts with the login of the last sign-in.
   useEffect(() => {
     let alive = true;
-    SessionService.storedLogin().then((stored) => {
-      if (alive && stored) setLogin((typed) => typed || stored);
-    });
+    SessionService.getStoredLogin().then(
+      (stored) => {
+        if (alive && stored) setLogin((typed) => typed || stored);
+      },
+      () => undefined,
+    );
     return () => {
       alive = false;
     };

@@ -65,6 +65,8 @@ export function CourseFilter({ onChange, courseId, showPlaceholder = true }: Cou
       onClear={clear}
       placeholderText={showPlaceholder ? 'Wszystkie kursy' : undefined}
       showPlaceholder={showPlaceholder}
+      // Without a placeholder the dropdown would have no name.
+      accessibilityLabel={showPlaceholder ? undefined : 'Kurs'}
     />
   );
 }

@@ -1,30 +1,24 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { MembershipScreen } from '@/screens/account/membership/MembershipScreen';
+import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
+import { CustomerPresencesScreen } from '@/screens/attendance/presence/CustomerPresencesScreen';
+import { PresenceScreen } from '@/screens/attendance/presence/PresenceScreen';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
+import { CustomerFormScreen } from '@/screens/customers/form/CustomerFormScreen';
 import { CustomersScreen } from '@/screens/customers/CustomersScreen';
+import { SearchResultsScreen } from '@/screens/customers/desk/SearchResultsScreen';
+import { VisitsScreen } from '@/screens/customers/desk/VisitsScreen';
 import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
 import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
+import { PaymentFormScreen } from '@/screens/payments/form/PaymentFormScreen';
+import { ScheduleScreen } from '@/screens/schedule/day/ScheduleScreen';
+import { ScheduleEventFormScreen } from '@/screens/schedule/event/ScheduleEventFormScreen';
 import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
-import { placeholderScreen } from './PlaceholderScreen';
-
 const AppStack = createStackNavigator<AppStackParamList>();
-
-// Routes whose screens are not built yet.
-const Placeholder = {
-  CustomerForm: placeholderScreen('CustomerForm'),
-  Schedule: placeholderScreen('Schedule'),
-  ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
-  Settings: placeholderScreen('Settings'),
-  Presence: placeholderScreen('Presence'),
-  PaymentForm: placeholderScreen('PaymentForm'),
-  Visits: placeholderScreen('Visits'),
-  SearchResults: placeholderScreen('SearchResults'),
-  Membership: placeholderScreen('Membership'),
-  CustomerPresences: placeholderScreen('CustomerPresences'),
-};
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
 const screenOptions = {
@@ -40,19 +34,19 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
       <AppStack.Screen name="Customers" component={CustomersScreen} />
       <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
-      <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
-      <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
-      <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
-      <AppStack.Screen name="Settings" component={Placeholder.Settings} />
-      <AppStack.Screen name="Presence" component={Placeholder.Presence} />
-      <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
+      <AppStack.Screen name="CustomerForm" component={CustomerFormScreen} />
+      <AppStack.Screen name="Schedule" component={ScheduleScreen} />
+      <AppStack.Screen name="ScheduleEventForm" component={ScheduleEventFormScreen} />
+      <AppStack.Screen name="Settings" component={SettingsScreen} />
+      <AppStack.Screen name="Presence" component={PresenceScreen} />
+      <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
       <AppStack.Screen name="Mailings" component={MailingsScreen} />
       <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
-      <AppStack.Screen name="Visits" component={Placeholder.Visits} />
-      <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
+      <AppStack.Screen name="Visits" component={VisitsScreen} />
+      <AppStack.Screen name="SearchResults" component={SearchResultsScreen} />
       <AppStack.Screen name="Offline" component={OfflineScreen} />
-      <AppStack.Screen name="Membership" component={Placeholder.Membership} />
-      <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />
+      <AppStack.Screen name="Membership" component={MembershipScreen} />
+      <AppStack.Screen name="CustomerPresences" component={CustomerPresencesScreen} />
     </AppStack.Navigator>
   );
 }

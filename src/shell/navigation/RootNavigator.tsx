@@ -3,14 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { SplashScreen } from '@/screens/auth/SplashScreen';
+import { BarcodeScannerScreen } from '@/screens/customers/scanner/BarcodeScannerScreen';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { DrawerNavigator } from './DrawerNavigator';
-import { placeholderScreen } from './PlaceholderScreen';
 
 const RootStack = createStackNavigator<RootStackParamList>();
-
-const BarcodeScannerPlaceholder = placeholderScreen('BarcodeScanner');
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
 const screenOptions = {
@@ -26,7 +24,7 @@ export function RootNavigator() {
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Login" component={LoginScreen} />
       <RootStack.Screen name="Register" component={RegisterScreen} />
-      <RootStack.Screen name="BarcodeScanner" component={BarcodeScannerPlaceholder} />
+      <RootStack.Screen name="BarcodeScanner" component={BarcodeScannerScreen} />
       <RootStack.Screen name="Drawer" component={DrawerNavigator} />
     </RootStack.Navigator>
   );
