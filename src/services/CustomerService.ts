@@ -1,12 +1,12 @@
 import { isErrorCode, type Params } from '@/api/ApiClient';
 
+import { newOfflineId } from './offlineId';
 import {
   isRecord,
   queueableWrite,
   read,
   sameId,
   todayText,
-  unixSeconds,
   withRecordRows,
   write,
 } from './requests';
@@ -75,9 +75,11 @@ function saveParams(id: Id, input: CustomerInput): Params {
 function saveCustomer(id: Id, input: CustomerInput): Promise<CustomerSaveAnswer> {
   const params = saveParams(id, input);
   const md5 = input.md5 ?? '';
-  if (!md5) return queueableWrite<CustomerSaveAnswer>(params, '');
   const isNew = sameId(id, 0);
-  const offlineId: Id = isNew ? `${input.phone}${unixSeconds()}` : id;
+  // Every create carries its own offline id, so a save sent again updates what it created.
+  const offlineId: Id = isNew ? newOfflineId(input.phone) : id;
+  if (!md5)
+    return queueableWrite<CustomerSaveAnswer>(isNew ? { ...params, offlineId } : params, '');
   const today = todayText();
   return queueableWrite<CustomerSaveAnswer, CachedList>({ ...params, offlineId }, md5, (record) => {
     if (!record || !Array.isArray(record.clients)) return undefined;

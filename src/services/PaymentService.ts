@@ -2,15 +2,8 @@ import { subMonths } from 'date-fns/subMonths';
 
 import { isErrorCode } from '@/api/ApiClient';
 
-import {
-  isRecord,
-  queueableWrite,
-  read,
-  sameId,
-  todayText,
-  unixSeconds,
-  withRecordRows,
-} from './requests';
+import { newOfflineId } from './offlineId';
+import { isRecord, queueableWrite, read, sameId, todayText, withRecordRows } from './requests';
 import type {
   CustomerPayment,
   CustomerPaymentList,
@@ -131,8 +124,10 @@ function savePayment(
     invoice_company_id: form.invoice_company_id,
     id_rate: form.id_rate,
   };
-  const newId: Id = isEdit ? editedId : `${customerId}${unixSeconds()}`;
-  return queueableWrite<Envelope, CachedList>(params, md5, (record) => {
+  // A create carries its own offline id, so a save sent again updates the payment it created.
+  const newId: Id = isEdit ? editedId : newOfflineId(customerId);
+  const sent = isEdit ? params : { ...params, offlineId: newId };
+  return queueableWrite<Envelope, CachedList>(sent, md5, (record) => {
     if (!record) return undefined;
     const visitShape = Array.isArray(record.clients);
     let customerAt = -1;

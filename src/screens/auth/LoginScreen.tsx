@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -27,6 +27,20 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const passwordField = useRef<FormInputHandle>(null);
+
+  // After a session ended the form starts with the login of the last sign-in.
+  useEffect(() => {
+    let alive = true;
+    SessionService.getStoredLogin().then(
+      (stored) => {
+        if (alive && stored) setLogin((typed) => typed || stored);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   const signIn = async () => {
     if (inFlight.current) return;

@@ -1,7 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
+import { onSessionEnded, SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
 import { API_ORIGIN } from '@/config';
 import { facility } from '@/platform/facilities';
 import { MENU_LABELS } from '@/shell/drawer/menuLabels';
@@ -12,6 +13,7 @@ import { useAppNavigation } from '@/shell/routes';
 import { FONT_REGULAR } from '@/shell/theme';
 import { Backdrop } from '@/shell/widgets/Backdrop';
 import { IconAction } from '@/shell/widgets/IconAction';
+import { SyncStatus } from '@/shell/widgets/SyncStatus';
 import { Text } from '@/shell/widgets/Text';
 
 export const SCHOOL_REREAD_MS = 4000;
@@ -36,7 +38,10 @@ function logoUri(foto: string): string {
   return foto.startsWith('/') ? `${API_ORIGIN}${foto}` : foto;
 }
 
-/** The top of every app screen: menu, school name and e-mail, the school's logo, the offline badge. */
+/**
+ * The top of every app screen: menu, the offline queue's state, school name and e-mail, the
+ * school's logo, the offline badge.
+ */
 export function AppBar() {
   const navigation = useAppNavigation();
   const { isWide } = useLayout();
@@ -47,6 +52,14 @@ export function AppBar() {
   useEffect(() => {
     startSynchronizationTick(readIsConnected);
   }, [readIsConnected]);
+
+  // The server ended the session while the app is in use: the bar of the screen in front takes
+  // the user to the sign-in; the offline queue stays for the replay after it.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    return onSessionEnded(() => navigation.resetRoot('Login'));
+  }, [focused, navigation]);
 
   useEffect(() => {
     let alive = true;
@@ -80,6 +93,7 @@ export function AppBar() {
             onPress={() => navigation.openDrawer()}
           />
         )}
+        <SyncStatus onPress={() => navigation.navigate('Offline')} />
         <Text numberOfLines={1} style={[styles.name, logo !== '' && styles.nameBesideLogo]}>
           {school?.name ?? ''}
         </Text>
