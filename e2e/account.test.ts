@@ -1,28 +1,16 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { SANDBOX_CARDS } from '../server/handlers/subscription';
 import { demoLogoPng } from '../server/seed/logo';
 import type { ApiHelper } from '../server/testkit';
 
-import { expect, test, type Session } from './fixtures';
+import { audit, expect, fromMenu, signIn, test, type Session } from './fixtures';
 
 // The school account in Chromium against the stand-in server, with its card sandbox: the
 // school's data and logo, and a plan paid by card (plain, with the bank's confirmation, declined).
 
-async function signIn(page: Page, demo: { login: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(demo.login);
-  await page.getByLabel('Hasło').fill(demo.password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
-}
-
 async function openSettings(page: Page) {
-  const row = page.getByRole('menuitem', { name: 'Ustawienia' });
-  const shown = await row.evaluate((element) => element.getBoundingClientRect().left >= 0);
-  if (!shown) await page.getByLabel('Otwórz menu').last().click();
-  await row.click();
+  await fromMenu(page, 'Ustawienia');
   await expect(page.getByLabel('Publiczna nazwa szkoły')).toBeVisible();
 }
 
@@ -30,19 +18,6 @@ async function openMembership(page: Page) {
   await openSettings(page);
   await page.getByRole('link', { name: 'Informacja o Twoim koncie' }).click();
   await expect(page.getByText('Twój Abonament')).toBeVisible();
-}
-
-/**
- * No serious or critical violation on what is shown now. Left out: the drawer's rows, which
- * the shell draws as menu items outside a menu (reported to be mended there).
- */
-async function audit(page: Page, label: string) {
-  const { violations } = await new AxeBuilder({ page }).exclude('[role="menuitem"]').analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    label,
-  ).toEqual([]);
 }
 
 const companyData = async (api: ApiHelper, session: Session) =>

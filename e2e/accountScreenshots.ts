@@ -1,21 +1,13 @@
 // Screenshots of the school settings, the plan box, the plans on offer and the checkout without
 // and with a card at 390 x 844, against a stand-in server of its own (its card sandbox).
 // Run: npx tsx e2e/accountScreenshots.ts [folder]   (default: e2e/screenshots)
-import type { Page } from '@playwright/test';
 
 import { SANDBOX_CARDS } from '../server/handlers/subscription';
+import { signIn } from './fixtures';
 import { runScreenshots } from './screenshotSession';
 
-async function signIn(page: Page, login: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(login);
-  await page.getByLabel('Hasło').fill(password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await page.getByRole('button', { name: 'Klienci' }).waitFor();
-}
-
 runScreenshots(async ({ page, server, shot }) => {
-  await signIn(page, server.settings.demoLogin, server.settings.demoPassword);
+  await signIn(page, { login: server.settings.demoLogin, password: server.settings.demoPassword });
   await page.getByLabel('Otwórz menu').last().click();
   await page.getByRole('menuitem', { name: 'Ustawienia' }).click();
   await page.getByLabel('Publiczna nazwa szkoły').waitFor();

@@ -1,9 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
 
-import { expect, test, type Session } from './fixtures';
+import { audit, expect, fromMenu, signIn, test, type Session } from './fixtures';
 
 // The attendance grid in Chromium against the stand-in server: marks made online reach the
 // server, marks made offline on the cached grid are queued and replayed once each, in order.
@@ -19,30 +18,6 @@ interface Row {
   name: string;
   signup: string;
   visits: { date: string; control: string }[];
-}
-
-async function signIn(page: Page, demo: { login: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(demo.login);
-  await page.getByLabel('Hasło').fill(demo.password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
-}
-
-async function fromMenu(page: Page, item: string) {
-  const row = page.getByRole('menuitem', { name: item });
-  const shown = await row.evaluate((element) => element.getBoundingClientRect().left >= 0);
-  if (!shown) await page.getByLabel('Otwórz menu').last().click();
-  await row.click();
-}
-
-/** No serious or critical violation on the page as it stands. */
-async function audit(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  );
 }
 
 const now = new Date();

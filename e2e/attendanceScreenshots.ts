@@ -1,17 +1,9 @@
 // Screenshots of the attendance list of a course and of one customer, with the inactive passes
 // expanded, at 390 x 844 and 1280 x 800, against a stand-in server of its own.
 // Run: npx tsx e2e/attendanceScreenshots.ts [folder]   (default: e2e/screenshots)
-import type { Page } from '@playwright/test';
 
+import { signIn } from './fixtures';
 import { runScreenshots } from './screenshotSession';
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(login);
-  await page.getByLabel('Hasło').fill(password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await page.getByRole('button', { name: 'Klienci' }).waitFor();
-}
 
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
@@ -19,7 +11,7 @@ const SIZES = [
 ] as const;
 
 runScreenshots(async ({ page, context, server, shot }) => {
-  await signIn(page, server.settings.demoLogin, server.settings.demoPassword);
+  await signIn(page, { login: server.settings.demoLogin, password: server.settings.demoPassword });
   await page.getByRole('button', { name: 'Klienci' }).click();
   const filter = page.getByRole('combobox', { name: 'Wszystkie kursy' });
   await filter.locator('option', { hasText: /^Salsa / }).waitFor({ state: 'attached' });

@@ -1,9 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
 
-import { expect, test, type Session } from './fixtures';
+import { audit, expect, signIn, test, type Session } from './fixtures';
 
 // The schedule in Chromium against the stand-in server: the demo day by room, a private lesson
 // added by a long press and edited, a course with an extra term in another room, a deletion
@@ -16,25 +15,9 @@ const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate()
 /** Week days as the course form numbers them: 0 Monday .. 6 Sunday. */
 const weekday = (d: Date) => String((d.getDay() + 6) % 7);
 
-async function signIn(page: Page, demo: { login: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(demo.login);
-  await page.getByLabel('Hasło').fill(demo.password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
-}
-
 async function openSchedule(page: Page) {
   await page.getByRole('button', { name: 'Harmonogram' }).first().click();
   await expect(page.getByRole('heading', { name: 'Harmonogram' })).toBeVisible();
-}
-
-async function audit(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${what}: ${v.id} (${v.nodes.length}) ${v.nodes[0]?.target.join(' ')}`);
-  expect(bad).toEqual([]);
 }
 
 type Lesson = { id: number; tytul: string; godzina: string; sala: number };

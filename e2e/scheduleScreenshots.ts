@@ -3,15 +3,8 @@
 // Run: npx tsx e2e/scheduleScreenshots.ts [folder]   (default: e2e/screenshots)
 import type { Page } from '@playwright/test';
 
+import { signIn } from './fixtures';
 import { runScreenshots } from './screenshotSession';
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email/Login').fill(login);
-  await page.getByLabel('Hasło').fill(password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
-  await page.getByRole('button', { name: 'Klienci' }).waitFor();
-}
 
 async function openSchedule(page: Page) {
   await page.getByText('System operacyjny dla szkół').last().click();
@@ -23,7 +16,7 @@ async function openSchedule(page: Page) {
 }
 
 runScreenshots(async ({ page, server, shot }) => {
-  await signIn(page, server.settings.demoLogin, server.settings.demoPassword);
+  await signIn(page, { login: server.settings.demoLogin, password: server.settings.demoPassword });
   for (const [suffix, size] of [
     ['phone', { width: 390, height: 844 }],
     ['wide', { width: 1280, height: 800 }],
