@@ -253,6 +253,7 @@ test('a payment recorded offline shows at once on the cached card, waits in the 
   await expect(page.getByRole('tab', { name: 'Płatności' })).toBeVisible();
   await expect(page.getByText('99 zł', { exact: true })).toBeVisible();
   await expect(page.getByText('Karnet bez sieci')).toBeVisible();
+  await expect(page.getByText('Oczekuje na wysłanie').filter({ visible: true })).toBeVisible();
   expect(await paymentsOf(api, demoSession, customerId)).toEqual([]);
 
   await fromMenu(page, 'Offline');
