@@ -192,6 +192,7 @@ test('a code typed by a USB scanner checks in as the camera does, and offline th
   await expect(dialog).toHaveCount(0);
   const queued = await presencesOf(api, demoSession, later.id).catch(() => []);
   expect(queued).not.toContain(slot(theirs));
+  await expect(page.getByText('Oczekuje na wysłanie')).toBeVisible();
 
   // Online again: the replay brings it to the server.
   await context.setOffline(false);
