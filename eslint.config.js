@@ -104,6 +104,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens take their colours by name from the theme (or a section's named palette).
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Use a colour from the theme (colors.*) instead of a literal.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/shell/navigation/**'],
     rules: { 'import/no-restricted-paths': 'off' },
   },
