@@ -20,7 +20,7 @@ import { linking } from '@/shell/navigation/linking';
 import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { OfflineWriteNoticeHost } from '@/shell/OfflineWriteNotice';
 import { registerServiceWorker } from '@/shell/serviceWorker';
-import { appTheme, FONT_REGULAR } from '@/shell/theme';
+import { appTheme, FONT_REGULAR, colors } from '@/shell/theme';
 import { KitIcon } from '@/shell/widgets/KitIcon';
 import { installDefaultTextStyle } from '@/shell/widgets/Text';
 
@@ -31,7 +31,7 @@ registerServiceWorker();
 
 const PAPER_SETTINGS = { icon: KitIcon };
 
-export const DEFAULT_TEXT_STYLE = { color: '#000', fontFamily: FONT_REGULAR } as const;
+export const DEFAULT_TEXT_STYLE = { color: colors.text, fontFamily: FONT_REGULAR } as const;
 
 export default function App() {
   const [ready, setReady] = useState(false);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Text } from '@/shell/widgets/Text';
+import { colors } from '@/shell/theme';
 
 export type DrawerIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -19,7 +20,7 @@ export function DrawerItem({ label, icon, onPress }: DrawerItemProps) {
     <TouchableRipple
       accessibilityRole="menuitem"
       accessibilityLabel={label}
-      rippleColor="#ccc"
+      rippleColor={colors.drawerRipple}
       centered
       onPress={onPress}
       style={styles.row}
@@ -29,7 +30,7 @@ export function DrawerItem({ label, icon, onPress }: DrawerItemProps) {
           <MaterialCommunityIcons
             name={icon}
             size={22}
-            color="#fff"
+            color={colors.onColor}
             style={styles.icon}
             aria-hidden
           />
@@ -47,10 +48,10 @@ const styles = StyleSheet.create({
     height: 50,
     justifyContent: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#444',
+    borderBottomColor: colors.drawerLine,
     paddingHorizontal: 16,
   },
   inner: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 22, height: 22, marginRight: 20 },
-  label: { color: '#fff', fontSize: 18 },
+  label: { color: colors.onColor, fontSize: 18 },
 });

@@ -12,7 +12,7 @@ import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { images } from '@/shell/images';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
 import { SECTION_ICONS } from '@/shell/sectionIcons';
-import { FONT_REGULAR } from '@/shell/theme';
+import { FONT_REGULAR, colors } from '@/shell/theme';
 import { Backdrop } from '@/shell/widgets/Backdrop';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { SelectField } from '@/shell/widgets/SelectField';
@@ -125,7 +125,7 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
                 value={search}
                 onChangeText={setSearch}
                 placeholder="Szukaj"
-                placeholderTextColor="#888"
+                placeholderTextColor={colors.textFaint}
                 accessibilityLabel="Szukaj"
                 returnKeyType="search"
                 autoCorrect={false}
@@ -134,12 +134,17 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
                 }
                 style={styles.searchInput}
               />
-              <MaterialCommunityIcons name="magnify" size={20} color="#666" aria-hidden />
+              <MaterialCommunityIcons
+                name="magnify"
+                size={20}
+                color={colors.searchIcon}
+                aria-hidden
+              />
             </View>
             {isWide ? null : (
               <IconAction
                 icon="menu"
-                color="#fff"
+                color={colors.onColor}
                 accessibilityLabel={MENU_LABELS.close}
                 onPress={() => navigation.closeDrawer()}
               />
@@ -183,13 +188,13 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#444',
+    borderBottomColor: colors.drawerLine,
   },
   searchField: {
     flex: 1,
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -199,10 +204,10 @@ const styles = StyleSheet.create({
     height: 34,
     fontSize: 15,
     fontFamily: FONT_REGULAR,
-    color: '#000',
+    color: colors.text,
     padding: 0,
   },
   // without the close button the field keeps a margin on both sides
   searchRowAlone: { paddingRight: 12 },
-  locationRow: { backgroundColor: '#333' },
+  locationRow: { backgroundColor: colors.drawerField },
 });

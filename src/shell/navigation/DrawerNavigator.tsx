@@ -5,10 +5,11 @@ import { useLayout } from '@/shell/hooks/useLayout';
 import type { DrawerParamList } from '@/shell/routes';
 
 import { AppStackNavigator } from './AppStackNavigator';
+import { colors } from '@/shell/theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-export const DRAWER_BACKGROUND = '#1C1C1C';
+export const DRAWER_BACKGROUND = colors.drawer;
 
 function renderMenu({ navigation }: DrawerContentComponentProps) {
   return <DrawerMenu navigation={navigation} />;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FailureLine } from '@/shell/widgets/FailureLine';
+import { colors } from '@/shell/theme';
 
 export const BACK_LABEL = 'Wróć';
 export const RETRY_LABEL = 'Spróbuj ponownie';
@@ -63,7 +64,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

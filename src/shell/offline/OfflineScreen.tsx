@@ -180,7 +180,7 @@ export function OfflineScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  intro: { color: '#777', textAlign: 'center', paddingHorizontal: 16, marginBottom: 10 },
+  intro: { color: colors.textSoft, textAlign: 'center', paddingHorizontal: 16, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 10, flexWrap: 'wrap' },
   title: { fontSize: 20, textAlign: 'center', marginTop: 14, marginBottom: 6 },
   status: { alignItems: 'center', paddingHorizontal: 16, marginTop: 8, gap: 2 },
@@ -188,14 +188,14 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingBottom: 20 },
   syncing: { textAlign: 'center', marginVertical: 8 },
-  empty: { color: '#777', textAlign: 'center', marginVertical: 12 },
-  entry: { borderBottomWidth: 1, borderBottomColor: '#ccc', paddingVertical: 8 },
+  empty: { color: colors.textSoft, textAlign: 'center', marginVertical: 12 },
+  entry: { borderBottomWidth: 1, borderBottomColor: colors.borderStrong, paddingVertical: 8 },
   md5: { fontSize: 14 },
-  small: { fontSize: 11, color: '#777' },
+  small: { fontSize: 11, color: colors.textSoft },
   openLog: { marginTop: 10, alignSelf: 'center' },
-  sheet: { flex: 1, backgroundColor: '#fff', padding: 12 },
+  sheet: { flex: 1, backgroundColor: colors.surface, padding: 12 },
   sheetTitle: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
   sheetBody: { paddingBottom: 12 },
   logText: { fontSize: 12, fontFamily: 'monospace' },
-  noLog: { fontSize: 14, color: '#777', textAlign: 'center' },
+  noLog: { fontSize: 14, color: colors.textSoft, textAlign: 'center' },
 });

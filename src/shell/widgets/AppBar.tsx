@@ -10,7 +10,7 @@ import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
 import { useLayout } from '@/shell/hooks/useLayout';
 import { images } from '@/shell/images';
 import { useAppNavigation } from '@/shell/routes';
-import { FONT_REGULAR } from '@/shell/theme';
+import { FONT_REGULAR, colors } from '@/shell/theme';
 import { Backdrop } from '@/shell/widgets/Backdrop';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { SyncStatus } from '@/shell/widgets/SyncStatus';
@@ -129,7 +129,7 @@ export function AppBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { minHeight: 95, backgroundColor: '#f7f7f7' },
+  bar: { minHeight: 95, backgroundColor: colors.bar },
   top: { height: 50, flexDirection: 'row', alignItems: 'center' },
   name: {
     flex: 1,
@@ -139,8 +139,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   nameBesideLogo: { marginRight: 100 },
-  info: { backgroundColor: '#000', paddingVertical: 4, paddingHorizontal: 12 },
-  infoText: { color: '#fff', fontSize: 12, textAlign: 'right' },
+  info: { backgroundColor: colors.barInfo, paddingVertical: 4, paddingHorizontal: 12 },
+  infoText: { color: colors.onColor, fontSize: 12, textAlign: 'right' },
   logoBox: {
     position: 'absolute',
     top: 10,
@@ -156,9 +156,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: '#ff3300',
+    backgroundColor: colors.badge,
     paddingHorizontal: 4,
     paddingVertical: 1,
   },
-  badgeText: { color: '#fff', fontSize: 11 },
+  badgeText: { color: colors.onColor, fontSize: 11 },
 });

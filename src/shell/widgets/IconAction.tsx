@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { SIGNAL_COLOR } from '@/shell/theme';
+import { SIGNAL_COLOR, colors } from '@/shell/theme';
 
 export interface IconActionProps {
   /** A MaterialCommunityIcons name. */
@@ -20,7 +20,7 @@ export interface IconActionProps {
  * An icon-only button with the signal-colour ripple and no plate of its own (the kit's MD2
  * icon button otherwise sits on a raised white disc).
  */
-export function IconAction({ color = '#000', size = 24, style, ...props }: IconActionProps) {
+export function IconAction({ color = colors.text, size = 24, style, ...props }: IconActionProps) {
   return (
     <IconButton
       {...props}

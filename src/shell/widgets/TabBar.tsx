@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { FONT_REGULAR, SIGNAL_COLOR } from '@/shell/theme';
+import { FONT_REGULAR, SIGNAL_COLOR, colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
 export interface TabItem<N extends string = string> {
@@ -28,7 +28,7 @@ export function TabBar<N extends string = string>({ items, activeTab, onChange }
             accessibilityState={{ selected: active }}
             // the web reads the selection only from aria-selected
             aria-selected={active}
-            rippleColor={active ? '#fff' : SIGNAL_COLOR}
+            rippleColor={active ? colors.surface : SIGNAL_COLOR}
             onPress={() => onChange?.(item.name)}
             style={[styles.tab, active && styles.activeTab]}
           >
@@ -52,11 +52,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginRight: 3,
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 6,
     borderTopRightRadius: 6,
   },
   activeTab: { backgroundColor: SIGNAL_COLOR },
   label: { color: SIGNAL_COLOR, fontSize: 13, fontFamily: FONT_REGULAR },
-  activeLabel: { color: '#fff' },
+  activeLabel: { color: colors.surface },
 });
