@@ -121,6 +121,10 @@ export async function openCustomers(page: Page) {
 
 /** An axe-core audit of the page (or of `include`): no violation of impact serious or critical. */
 export async function audit(page: Page, what = 'the page', include?: string) {
+  // A dialog still fading or sliding in would be read at half its contrast.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
