@@ -24,6 +24,7 @@ export {
   type RequestError,
   type ServerRefusal,
 } from './requestError';
+export { forgetSessionValues } from './sessionValues';
 export { Storage } from './Storage';
 export { startSynchronizationTick } from './syncTick';
 export type { Answer, Params, ParamValue, QueueEntry, RequestKind } from './types';

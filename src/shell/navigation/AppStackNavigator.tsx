@@ -1,16 +1,27 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
-import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
-import { CustomersScreen } from '@/screens/customers/CustomersScreen';
-import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
-import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
-import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
+import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 
 const AppStack = createStackNavigator<AppStackParamList>();
+
+// Screens the first screen does not need: their code loads when they are first shown.
+const Lazy = {
+  Customers: lazyScreen(() => import('@/screens/customers/CustomersScreen'), 'CustomersScreen'),
+  CustomerDetails: lazyScreen(
+    () => import('@/screens/customers/CustomerDetailsScreen'),
+    'CustomerDetailsScreen',
+  ),
+  Mailings: lazyScreen(() => import('@/screens/mailings/list/MailingsScreen'), 'MailingsScreen'),
+  MailingForm: lazyScreen(
+    () => import('@/screens/mailings/form/MailingFormScreen'),
+    'MailingFormScreen',
+  ),
+  Offline: lazyScreen(() => import('@/shell/offline/OfflineScreen'), 'OfflineScreen'),
+};
 
 // Routes whose screens are not built yet.
 const Placeholder = {
@@ -38,19 +49,19 @@ export function AppStackNavigator() {
   return (
     <AppStack.Navigator screenOptions={screenOptions}>
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
-      <AppStack.Screen name="Customers" component={CustomersScreen} />
-      <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
+      <AppStack.Screen name="Customers" component={Lazy.Customers} />
+      <AppStack.Screen name="CustomerDetails" component={Lazy.CustomerDetails} />
       <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
       <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
-      <AppStack.Screen name="Mailings" component={MailingsScreen} />
-      <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
+      <AppStack.Screen name="Mailings" component={Lazy.Mailings} />
+      <AppStack.Screen name="MailingForm" component={Lazy.MailingForm} />
       <AppStack.Screen name="Visits" component={Placeholder.Visits} />
       <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
-      <AppStack.Screen name="Offline" component={OfflineScreen} />
+      <AppStack.Screen name="Offline" component={Lazy.Offline} />
       <AppStack.Screen name="Membership" component={Placeholder.Membership} />
       <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />
     </AppStack.Navigator>

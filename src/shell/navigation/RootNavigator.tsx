@@ -1,14 +1,19 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { SplashScreen } from '@/screens/auth/SplashScreen';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { DrawerNavigator } from './DrawerNavigator';
+import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 
 const RootStack = createStackNavigator<RootStackParamList>();
+
+// Screens the first screen does not need: their code loads when they are first shown.
+const Lazy = {
+  Register: lazyScreen(() => import('@/screens/auth/RegisterScreen'), 'RegisterScreen'),
+};
 
 const BarcodeScannerPlaceholder = placeholderScreen('BarcodeScanner');
 
@@ -25,7 +30,7 @@ export function RootNavigator() {
     <RootStack.Navigator screenOptions={screenOptions}>
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Login" component={LoginScreen} />
-      <RootStack.Screen name="Register" component={RegisterScreen} />
+      <RootStack.Screen name="Register" component={Lazy.Register} />
       <RootStack.Screen name="BarcodeScanner" component={BarcodeScannerPlaceholder} />
       <RootStack.Screen name="Drawer" component={DrawerNavigator} />
     </RootStack.Navigator>
