@@ -15,6 +15,7 @@ export {
 } from './constants';
 export { onOfflineWriteRefused } from './notices';
 export { ClearQueue } from './offlineQueue';
+export { peekCached } from './peekCached';
 export { apiUrl } from './queryString';
 export { replayQueueByHand, Synchronize, type ReplayOutcome } from './replay';
 export { getRequest } from './request';

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
 import { FONT_BOLD, SIGNAL_COLOR } from '@/shell/theme';
 import { Footer } from '@/shell/widgets/Footer';
@@ -56,7 +57,14 @@ const TILES: { label: string; icon: IconName; go: (navigation: AppNavigation) =>
     icon: 'calendar-check',
     go: (navigation) => navigation.navigate('Visits', { customerId: undefined }),
   },
-  { label: 'Klienci', icon: 'account-group', go: (navigation) => navigation.navigate('Customers') },
+  {
+    label: 'Klienci',
+    icon: 'account-group',
+    go: (navigation) => {
+      customersPrefetch.start();
+      navigation.navigate('Customers');
+    },
+  },
   {
     label: 'Harmonogram',
     icon: 'calendar-month',

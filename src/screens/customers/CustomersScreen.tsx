@@ -151,7 +151,7 @@ export function CustomersScreen() {
     <View>
       <Heading title="Klienci" />
       <View style={styles.filter}>
-        <CourseFilter courseId={courseId} onChange={pickCourse} />
+        <CourseFilter courseId={courseId} onChange={pickCourse} ready={!list.loading} />
       </View>
       <SectionTabs
         activeTab="customers"
@@ -201,9 +201,12 @@ export function CustomersScreen() {
         ListFooterComponent={footer}
         onScroll={onScroll}
         scrollEventThrottle={100}
+        // A bounded window of mounted rows: paging through thousands keeps memory flat.
         initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={50}
+        windowSize={5}
+        removeClippedSubviews
         contentContainerStyle={styles.content}
       />
       {list.loading ? <Loader /> : null}

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { customersPrefetch } from '@/shell/customersPrefetch';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
 import { CustomerService } from '@/services/CustomerService';
 import { PresenceService } from '@/services/PresenceService';
-import type { CustomerRecord, Id } from '@/services/types';
+import type { CustomerRecord, CustomersPage, Id } from '@/services/types';
 
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = customersPrefetch.pageSize;
 
 /** A customer as a list shows it: a page entry or a visitor of a course's visit list. */
 export type ListedCustomer = Pick<CustomerRecord, 'id' | 'name'> &
@@ -63,6 +64,28 @@ function rowsOf(clients: unknown, cacheKey: string | undefined): ListedRow[] {
     : [];
 }
 
+/** A kept page worth drawing before the fresh one: a clean answer with customers in it. */
+function isDrawable(page: CustomersPage | null | undefined): page is CustomersPage {
+  return (
+    typeof page === 'object' &&
+    page !== null &&
+    Number(page.ERROR) === 0 &&
+    Array.isArray(page.clients) &&
+    page.clients.length > 0
+  );
+}
+
+/** What page 1 of all customers shows. */
+function pageState(answer: CustomersPage): Partial<CustomerListState> {
+  return {
+    rows: rowsOf(answer.clients, answer.md5),
+    total: Number(answer.count) || 0,
+    pages: Number(answer.amount_pages) || 1,
+    page: 1,
+    cacheKey: answer.md5,
+  };
+}
+
 /** Appends the rows of a further page; a customer already listed (the pages shifted) is kept once. */
 function appendRows(shown: ListedRow[], more: ListedRow[]): ListedRow[] {
   const ids = new Set(shown.map((row) => String(row.customer.id)));
@@ -112,17 +135,29 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
           loading: false,
         });
       } else {
-        const answer = await CustomerService.getCustomers(1, PAGE_SIZE);
-        if (mine !== generation.current) return;
-        commit({
-          rows: rowsOf(answer.clients, answer.md5),
-          total: Number(answer.count) || 0,
-          pages: Number(answer.amount_pages) || 1,
-          page: 1,
-          cacheKey: answer.md5,
-          feed: feedStateOf(answer),
-          loading: false,
+        // The request started at the tap, if any; the kept page 1 is drawn while it runs.
+        const asked = customersPrefetch.take() ?? CustomerService.getCustomers(1, PAGE_SIZE);
+        let answered = false;
+        if (latest.current.rows.length === 0) {
+          const kept = async () => CustomerService.peekCustomers(1, PAGE_SIZE);
+          kept().then(
+            (page) => {
+              if (answered || mine !== generation.current || !isDrawable(page)) return;
+              commit({
+                ...pageState(page),
+                // The fresh answer is on its way: this is no offline answer.
+                feed: undefined,
+                loading: false,
+              });
+            },
+            () => {}, // nothing kept to draw: the fresh answer is awaited as before
+          );
+        }
+        const answer = await asked.finally(() => {
+          answered = true;
         });
+        if (mine !== generation.current) return;
+        commit({ ...pageState(answer), feed: feedStateOf(answer), loading: false });
       }
     } catch {
       if (mine !== generation.current) return;

@@ -1,0 +1,27 @@
+import { CustomerService } from '@/services/CustomerService';
+import type { CustomersPage } from '@/services/types';
+
+/** An answer asked at the tap is taken by the list only this soon after; later it asks again. */
+const FRESH_MS = 5_000;
+
+let started: { at: number; answer: Promise<CustomersPage> } | undefined;
+
+/**
+ * The first page of all customers, asked for the moment "Klienci" is tapped, so the request runs
+ * while the list screen is still being loaded and mounted; the list takes it instead of asking.
+ */
+export const customersPrefetch = {
+  pageSize: 10,
+  /** Starts the request for page 1 (the tile and the drawer row call it with the navigation). */
+  start(): void {
+    const answer = CustomerService.getCustomers(1, customersPrefetch.pageSize);
+    answer.catch(() => {}); // the list sees the failure when it takes the answer
+    started = { at: Date.now(), answer };
+  },
+  /** The answer started at the tap, once: undefined when none was started or it is stale. */
+  take(): Promise<CustomersPage> | undefined {
+    const taken = started;
+    started = undefined;
+    return taken && Date.now() - taken.at <= FRESH_MS ? taken.answer : undefined;
+  },
+};
