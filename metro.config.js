@@ -5,11 +5,15 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const ICON_FAMILY = '@expo/vector-icons/MaterialCommunityIcons';
+// Expo maps the older package name onto @expo/vector-icons, and the UI kit tries both.
+const ICON_FAMILY = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const SUBSET = path.join(__dirname, 'src/shell/icons/MaterialCommunityIcons.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === ICON_FAMILY && context.originModulePath !== SUBSET) {
+  if (ICON_FAMILY.has(moduleName) && context.originModulePath !== SUBSET) {
     return { type: 'sourceFile', filePath: SUBSET };
   }
   return context.resolveRequest(context, moduleName, platform);

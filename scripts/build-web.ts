@@ -1,8 +1,9 @@
 // Builds the web app into dist/ and adds the service worker that keeps the app's files, so the
 // browser at the reception desk can start the app without a network.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
@@ -20,12 +21,16 @@ function exportWeb(): void {
     throw new Error(`expo export failed (${result.status ?? result.signal})`);
 }
 
+// The navigation library's own images belong to its headers and drawer toggle, which the app
+// never shows (its screens draw their own bar); kept out of the cache, with their 2x/3x copies.
+const UNUSED_IN_PRECACHE = ['assets/node_modules/@react-navigation/**'];
+
 async function addServiceWorker(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     // The shell, its script bundle, the fonts and the images; not the export's own metadata.
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp}'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    globIgnores: ['sw.js', 'metadata.json', ...UNUSED_IN_PRECACHE],
     swDest: path.join(dist, 'sw.js'),
     // The bundle is one large file; without this it would be left out of the cache.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
@@ -46,9 +51,42 @@ async function addServiceWorker(): Promise<void> {
   console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Every file of the build also as .br and .gz beside it, made once here at the highest levels,
+ * so the server sends each compressed without compressing per request.
+ */
+function precompress(): void {
+  let raw = 0;
+  let brotli = 0;
+  const files = filesUnder(dist).filter((file) => !/\.(br|gz)$/.test(file));
+  for (const file of files) {
+    const data = readFileSync(file);
+    const br = brotliCompressSync(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    writeFileSync(`${file}.br`, br);
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: zlib.Z_BEST_COMPRESSION }));
+    raw += statSync(file).size;
+    brotli += br.length;
+  }
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  console.log(`precompressed: ${files.length} files, ${mb(raw)} MB -> ${mb(brotli)} MB as brotli`);
+}
+
 async function main(): Promise<void> {
   exportWeb();
   await addServiceWorker();
+  precompress();
 }
 
 main().catch((error: unknown) => {
