@@ -16,6 +16,7 @@ import {
 import { openDatabase, type Db } from './db/database';
 import { REGISTRATION_LIMIT_MESSAGE, THROTTLED_MESSAGE } from './handlers/session';
 import { uploadsDir } from './handlers/school';
+import { registerApiCompression } from './http/compress';
 import { cspDirectives } from './http/headers';
 import { checkExposure, hostAllowed } from './http/hosts';
 import { hasDotPart, registerUploads, registerWeb, serveAppPage } from './http/static';
@@ -200,6 +201,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const address = app.server.address() as AddressInfo | null;
     return address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
   };
+
+  registerApiCompression(app, '/klient/');
 
   const hashSlots = new Slots(settings.throttle.hashConcurrency);
   const endpoint = async (request: FastifyRequest, upload?: UploadedFile) => {
