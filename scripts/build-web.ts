@@ -1,11 +1,12 @@
 // Builds the web app into dist/ and adds the service worker that keeps the app's files, so the
 // browser at the reception desk can start the app without a network.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
+
+import { precompressDir } from './precompress';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -51,36 +52,11 @@ async function addServiceWorker(): Promise<void> {
   console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
-}
-
-/**
- * Every file of the build also as .br and .gz beside it, made once here at the highest levels,
- * so the server sends each compressed without compressing per request.
- */
+/** Every file of the build also as .br and .gz beside it (see precompress.ts). */
 function precompress(): void {
-  let raw = 0;
-  let brotli = 0;
-  const files = filesUnder(dist).filter((file) => !/\.(br|gz)$/.test(file));
-  for (const file of files) {
-    const data = readFileSync(file);
-    const br = brotliCompressSync(data, {
-      params: {
-        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
-      },
-    });
-    writeFileSync(`${file}.br`, br);
-    writeFileSync(`${file}.gz`, gzipSync(data, { level: zlib.Z_BEST_COMPRESSION }));
-    raw += statSync(file).size;
-    brotli += br.length;
-  }
+  const { files, raw, brotli } = precompressDir(dist);
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-  console.log(`precompressed: ${files.length} files, ${mb(raw)} MB -> ${mb(brotli)} MB as brotli`);
+  console.log(`precompressed: ${files} files, ${mb(raw)} MB -> ${mb(brotli)} MB as brotli`);
 }
 
 async function main(): Promise<void> {
