@@ -4,12 +4,13 @@ const common = {
 };
 
 module.exports = {
+  // Read only here, not per project. Component suites render whole navigators; on a loaded
+  // machine one test can take seconds.
+  testTimeout: 20000,
   projects: [
     {
       ...common,
       displayName: 'app',
-      // Component suites render whole navigators; on a loaded machine one test can take seconds.
-      testTimeout: 20000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],

@@ -19,26 +19,43 @@ export interface ScreenshotSession {
   shot: (name: string) => Promise<void>;
 }
 
-export function runScreenshots(script: (session: ScreenshotSession) => Promise<void>): void {
-  main(script).catch((error: unknown) => {
+export interface ScreenshotOptions {
+  /** More Chromium flags (a fake camera). */
+  args?: string[];
+  /** Permissions granted to the page (camera). */
+  permissions?: string[];
+  /** 'block' keeps the service worker out, so page.route sees the app's own files too. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export function runScreenshots(
+  script: (session: ScreenshotSession) => Promise<void>,
+  options: ScreenshotOptions = {},
+): void {
+  main(script, options).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
 }
 
-async function main(script: (session: ScreenshotSession) => Promise<void>) {
+async function main(
+  script: (session: ScreenshotSession) => Promise<void>,
+  options: ScreenshotOptions,
+) {
   const folder = path.resolve(process.argv[2] ?? path.join(ROOT, 'e2e', 'screenshots'));
   fs.mkdirSync(folder, { recursive: true });
   await ensureWebBuild(ROOT);
   const server = await startTestServer({ webDir: path.join(ROOT, 'dist') });
   // Chromium refuses to start as root without it; other users keep the sandbox.
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const args = [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...(options.args ?? [])];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
     const context = await browser.newContext({
       baseURL: server.url,
       viewport: { width: 390, height: 844 },
       locale: 'pl-PL',
+      permissions: options.permissions,
+      serviceWorkers: options.serviceWorkers,
     });
     const page = await context.newPage();
     const shot = async (name: string) => {

@@ -1,10 +1,13 @@
 // Builds the web app into dist/ and adds the service worker that keeps the app's files, so the
 // browser at the reception desk can start the app without a network.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+import { ZXING_WASM_PATH } from '../src/platform/scanner/zxingWasmPath';
 
 import { precompressDir } from './precompress';
 
@@ -22,6 +25,18 @@ function exportWeb(): void {
     throw new Error(`expo export failed (${result.status ?? result.signal})`);
 }
 
+/**
+ * The QR reader's WebAssembly module, taken from the zxing-wasm that barcode-detector itself uses,
+ * so the web scanner loads it from the app's origin instead of a public CDN.
+ */
+function copyQrReader(): void {
+  const fromDetector = createRequire(require.resolve('barcode-detector'));
+  const source = fromDetector.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const target = path.join(dist, ...ZXING_WASM_PATH.split('/').filter(Boolean));
+  mkdirSync(path.dirname(target), { recursive: true });
+  copyFileSync(source, target);
+}
+
 // The navigation library's own images belong to its headers and drawer toggle, which the app
 // never shows (its screens draw their own bar); kept out of the cache, with their 2x/3x copies.
 const UNUSED_IN_PRECACHE = ['assets/node_modules/@react-navigation/**'];
@@ -29,8 +44,9 @@ const UNUSED_IN_PRECACHE = ['assets/node_modules/@react-navigation/**'];
 async function addServiceWorker(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    // The shell, its script bundle, the fonts and the images; not the export's own metadata.
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp}'],
+    // The shell, its script bundle, the fonts, the images and the QR reader's WebAssembly module;
+    // not the export's own metadata.
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,wasm}'],
     globIgnores: ['sw.js', 'metadata.json', ...UNUSED_IN_PRECACHE],
     swDest: path.join(dist, 'sw.js'),
     // The bundle is one large file; without this it would be left out of the cache.
@@ -61,6 +77,7 @@ function precompress(): void {
 
 async function main(): Promise<void> {
   exportWeb();
+  copyQrReader();
   await addServiceWorker();
   precompress();
 }

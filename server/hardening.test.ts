@@ -93,15 +93,15 @@ describe('headers', () => {
     ]).toEqual(['DENY', 'no-referrer', 'nosniff']);
     expect(directives(h.get('content-security-policy'))).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'connect-src': expect.arrayContaining(["'self'"]),
     });
-    // no inline or evaluated script is allowed anywhere
+    // no inline or evaluated script is allowed anywhere (WebAssembly compilation only)
     expect(h.get('content-security-policy')).not.toMatch(
-      /unsafe-eval|script-src[^;]*unsafe-inline/,
+      /'unsafe-eval'|script-src[^;]*unsafe-inline/,
     );
   });
 
@@ -116,7 +116,7 @@ describe('headers', () => {
     });
     try {
       const csp = directives((await fetch(`${real.url}/`)).headers.get('content-security-policy'));
-      expect(csp['script-src']).toEqual(["'self'", 'https://js.stripe.com']);
+      expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://js.stripe.com']);
       expect(csp['frame-src']).toEqual(expect.arrayContaining(['https://js.stripe.com']));
       expect(csp['connect-src']).toEqual(
         expect.arrayContaining(["'self'", 'https://api.stripe.com']),

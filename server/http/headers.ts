@@ -11,13 +11,15 @@ const CARD_PROVIDER: Record<string, string[]> = {
 
 /**
  * The app page's policy. The web build needs no inline or evaluated script; react-native-web writes
- * inline styles. The card provider's origins are added only when a real publishable key is set.
+ * inline styles; the card scanner compiles the QR reader's WebAssembly module (served by the app
+ * itself), which 'wasm-unsafe-eval' allows without allowing eval of script. The card provider's
+ * origins are added only when a real publishable key is set.
  */
 export function cspDirectives(settings: ServerSettings): Record<string, string[]> {
   const self = ["'self'", ...(settings.publicOrigin ? [settings.publicOrigin] : [])];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [...self, 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],

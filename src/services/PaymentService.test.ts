@@ -106,6 +106,21 @@ describe('offline patch of a save on a customer payment list', () => {
   });
 });
 
+test('a new payment saved offline on a month cached as "no records" becomes its only payment', async () => {
+  await kit.seed(LIST_KEY, { ERROR: 9002, MESSAGE: 'Brak płatności w tym okresie.' });
+  await PaymentService.savePayment(5, form, undefined, LIST_KEY);
+  expect(await kit.cached<CustomerPaymentList>(LIST_KEY)).toMatchObject({
+    ERROR: 0,
+    payments: [{ id: `5${SECONDS}`, ...customerShape, ...emptyCarried }],
+  });
+});
+
+test('a cached answer of another failure is left as it was', async () => {
+  await kit.seed(LIST_KEY, { ERROR: 500, MESSAGE: 'Błąd' });
+  await PaymentService.savePayment(5, form, undefined, LIST_KEY);
+  expect(await kit.cached<CustomerPaymentList>(LIST_KEY)).not.toHaveProperty('payments');
+});
+
 describe('offline patch of a save on a visit list', () => {
   const ola = { id: 6, name: 'Ola', signup: 'yes', visits: [], payments: [] };
   const anna = (payments: object[]) => ({

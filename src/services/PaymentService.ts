@@ -1,5 +1,7 @@
 import { subMonths } from 'date-fns/subMonths';
 
+import { isErrorCode } from '@/api/ApiClient';
+
 import { isRecord, queueableWrite, read, sameId, todayText, unixSeconds } from './requests';
 import type {
   CustomerPayment,
@@ -10,6 +12,9 @@ import type {
   PaymentFormValues,
   VisitPayment,
 } from './types';
+
+/** The server's answer for a month without records. */
+const NO_RECORDS = 9002;
 
 type CachedList = Record<string, unknown> & { clients?: unknown; payments?: unknown };
 type AnyPayment = Partial<CustomerPayment & VisitPayment> & Record<string, unknown>;
@@ -133,6 +138,9 @@ function savePayment(
       list = Array.isArray(customer.payments) ? [...customer.payments] : [];
     } else if (Array.isArray(record.payments)) {
       list = [...record.payments];
+    } else if (isErrorCode(record.ERROR, NO_RECORDS)) {
+      // A month without payments is cached as the server's "no records" answer: its list is empty.
+      list = [];
     } else {
       return undefined;
     }
@@ -142,7 +150,7 @@ function savePayment(
       if (at >= 0) [old] = list.splice(at, 1);
     }
     list.push(offlinePayment(newId, customerId, form, old, visitShape) as AnyPayment);
-    if (!visitShape) return { ...record, payments: list };
+    if (!visitShape) return { ...record, ERROR: 0, payments: list };
     const clients = [...(record.clients as Record<string, unknown>[])];
     clients[customerAt] = { ...clients[customerAt], payments: list };
     return { ...record, clients };

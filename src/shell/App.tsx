@@ -19,12 +19,15 @@ import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { OfflineWriteNoticeHost } from '@/shell/OfflineWriteNotice';
 import { registerServiceWorker } from '@/shell/serviceWorker';
 import { appTheme, FONT_REGULAR } from '@/shell/theme';
+import { KitIcon } from '@/shell/widgets/KitIcon';
 import { installDefaultTextStyle } from '@/shell/widgets/Text';
 
 // Before any screen exists: keep the platform's splash image, and fix the formatter's locale.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setDefaultOptions({ locale: de });
 registerServiceWorker();
+
+const PAPER_SETTINGS = { icon: KitIcon };
 
 export const DEFAULT_TEXT_STYLE = { color: '#000', fontFamily: FONT_REGULAR } as const;
 
@@ -63,7 +66,7 @@ export default function App() {
     <SafeAreaProvider onLayout={hideSplash}>
       <GestureHandlerRootView style={styles.fill}>
         <NavigationContainer>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <GlobalLocationProvider>
               <GlobalNetProvider>
                 <MenuProvider>

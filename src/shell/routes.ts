@@ -100,6 +100,8 @@ export interface AppNavigation {
   navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
   /** One screen back in the stack the caller is in. */
   goBack(): void;
+  /** Whether there is a screen to go back to. */
+  canGoBack(): boolean;
   /** Replaces the whole root stack with one route (entering or leaving the app area). */
   resetRoot(route: 'Login' | 'Drawer'): void;
   /** The drawer operations do nothing on a screen outside the drawer. */
@@ -157,6 +159,7 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
     goBack: () => {
       if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
     },
+    canGoBack: () => navigation.canGoBack(),
     resetRoot: (route) => {
       const chain = ancestors(navigation);
       chain[chain.length - 1].reset({ index: 0, routes: [{ name: route }] });

@@ -32,6 +32,17 @@ export const colors = {
   line: '#ddd',
   // The lightest grey that still reads as text on white (4.5:1).
   textQuiet: '#767676',
+  textDark: '#333',
+  onColor: '#fff',
+  card: '#e0e0e0',
+  borderMuted: '#bbb',
+  alertText: '#f00',
+  fieldError: '#ff190c',
+  splash: '#000',
+  veil: 'rgba(255, 255, 255, 0.5)',
+  ripple: 'rgba(255, 255, 255, 0.6)',
+  /** Dark bars under white text (a pass's surcharges). */
+  darkBar: '#444',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';

@@ -8,6 +8,7 @@ import { Text } from '@/shell/widgets/Text';
 
 import { MonthBar } from './MonthBar';
 import type { MonthFeed } from '@/shell/hooks/useMonthFeed';
+import { colors } from '@/shell/theme';
 
 export interface MonthPanelProps<T> {
   feed: MonthFeed<T>;
@@ -54,5 +55,5 @@ export function MonthPanel<T>({
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   list: { flex: 1, minHeight: 120 },
-  empty: { color: '#888', textAlign: 'center', marginTop: 20, fontSize: 15 },
+  empty: { color: colors.textFaint, textAlign: 'center', marginTop: 20, fontSize: 15 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { FONT_BOLD } from '@/shell/theme';
+import { FONT_BOLD, colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 import type { PresenceRecord } from '@/services/types';
 
@@ -45,7 +45,7 @@ export const PresenceCard = memo(function PresenceCard({
       <IconButton
         icon="delete"
         size={20}
-        iconColor="#555"
+        iconColor={colors.textMuted}
         containerColor="transparent"
         accessibilityLabel="Usuń obecność"
         onPress={() => onRemove(presence)}
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#e0e0e0',
+    backgroundColor: colors.card,
     borderLeftWidth: 10,
     borderRadius: 3,
     marginHorizontal: 10,
@@ -69,9 +69,9 @@ const styles = StyleSheet.create({
   },
   date: { width: 48, alignItems: 'center' },
   day: { fontSize: 26, fontFamily: FONT_BOLD },
-  month: { fontSize: 13, color: '#555' },
+  month: { fontSize: 13, color: colors.textMuted },
   body: { flex: 1, paddingHorizontal: 8 },
   title: { fontSize: 15, fontFamily: FONT_BOLD },
-  detail: { fontSize: 13, color: '#333', marginTop: 2 },
+  detail: { fontSize: 13, color: colors.textDark, marginTop: 2 },
   remove: { alignSelf: 'flex-start', margin: 0 },
 });

@@ -1,5 +1,7 @@
-export const CHARGED_COLOR = '#2ecc71';
-export const NOT_CHARGED_COLOR = '#e74c3c';
+import { colors } from '@/shell/theme';
+
+export const CHARGED_COLOR = colors.success;
+export const NOT_CHARGED_COLOR = colors.danger;
 
 /** Whether a presence was charged to a pass: an empty pass id means it was not. */
 export function isCharged(idPayment: string | number | null | undefined): boolean {

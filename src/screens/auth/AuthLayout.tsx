@@ -6,6 +6,7 @@ import { images, LOGO_ASPECT } from '@/shell/images';
 import { Backdrop } from '@/shell/widgets/Backdrop';
 import { Loader } from '@/shell/widgets/Loader';
 import { Text } from '@/shell/widgets/Text';
+import { colors } from '@/shell/theme';
 
 export interface AuthLayoutProps {
   children?: ReactNode;
@@ -45,16 +46,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   line: {
-    color: '#fff',
+    color: colors.surface,
     textTransform: 'uppercase',
     marginTop: 12,
     fontSize: 14,
     letterSpacing: 1,
   },
-  headline: { color: '#fff', fontSize: 20, marginTop: 24, marginBottom: 16 },
+  headline: { color: colors.surface, fontSize: 20, marginTop: 24, marginBottom: 16 },
   form: { width: '100%', maxWidth: 420 },
   strip: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
-import { FONT_BOLD, SIGNAL_COLOR } from '@/shell/theme';
+import { FONT_BOLD, SIGNAL_COLOR, colors } from '@/shell/theme';
 import { Footer } from '@/shell/widgets/Footer';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
 import { Text } from '@/shell/widgets/Text';
@@ -39,12 +39,12 @@ function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
         accessibilityLabel={label}
         borderless
         centered
-        rippleColor="rgba(255, 255, 255, 0.6)"
+        rippleColor={colors.ripple}
         onPress={onPress}
         testID={`tile-${label}`}
         style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
       >
-        <MaterialCommunityIcons name={icon} size={measures.icon} color="#fff" />
+        <MaterialCommunityIcons name={icon} size={measures.icon} color={colors.onColor} />
       </TouchableRipple>
       <Text style={[styles.caption, { fontSize: measures.caption }]}>{label}</Text>
     </View>

@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } fro
 import { SessionService } from '@/services/SessionService';
 import { images, LOGO_ASPECT } from '@/shell/images';
 import { useAppNavigation } from '@/shell/routes';
+import { colors } from '@/shell/theme';
 
 export const RISE_FROM = 50;
 export const FADE_MS = 1000;
@@ -56,5 +57,10 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.splash,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppNavigation } from '@/shell/routes';
-import { SIGNAL_COLOR } from '@/shell/theme';
+import { SIGNAL_COLOR, colors } from '@/shell/theme';
 import type { Id } from '@/services/types';
 
 import { CardNumberDialog } from './CardNumberDialog';
@@ -21,7 +21,7 @@ export function CustomerActionBar({ customerId, paymentsCacheKey }: CustomerActi
   const action = {
     mode: 'contained',
     size: 24,
-    iconColor: '#fff',
+    iconColor: colors.onColor,
     containerColor: SIGNAL_COLOR,
   } as const;
   return (
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     gap: 18,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#bbb',
+    borderColor: colors.borderMuted,
     marginHorizontal: 10,
     marginVertical: 4,
   },

@@ -53,11 +53,12 @@ export function CustomerCard({ customerId }: CustomerCardProps) {
   const fetch = useCallback(() => CustomerService.getCustomer(customerId as Id), [customerId]);
   const loaded = useFeed(hasCustomer ? `customer|${customerId}` : undefined, fetch, asIs);
   const [tab, setTab] = useState<DetailsTab>('payments');
-  const [payments, setPayments] = useState<{ answer: unknown; key?: string }>({ answer: null });
+  const [payments, setPayments] = useState<{ customerId?: Id; key?: string }>({});
 
+  // Kept per customer: a reload of the same customer on focus must not drop the key.
   const reportPayments = useCallback(
-    (report: PaymentsCacheReport) => setPayments({ answer: loaded.answer, key: report.md5Pay }),
-    [loaded.answer],
+    (report: PaymentsCacheReport) => setPayments({ customerId, key: report.md5Pay }),
+    [customerId],
   );
 
   if (loaded.feed === NO_FEED) {
@@ -73,8 +74,11 @@ export function CustomerCard({ customerId }: CustomerCardProps) {
   // A customer that is not cached offline keeps nothing on screen but the notice above.
   const customer = loaded.value;
   const id = customer?.id;
-  // The payments key belongs to the customer answer it was reported for.
-  const paymentsKey = payments.answer === loaded.answer ? payments.key : undefined;
+  // The payments key belongs to the customer it was reported for.
+  const paymentsKey =
+    payments.customerId !== undefined && String(payments.customerId) === String(customerId)
+      ? payments.key
+      : undefined;
   return (
     <View style={styles.card}>
       {loaded.failed ? <FailureLine kind="load" /> : null}

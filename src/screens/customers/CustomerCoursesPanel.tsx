@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/shell/routes';
-import { FONT_BOLD } from '@/shell/theme';
+import { FONT_BOLD, colors } from '@/shell/theme';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Loader } from '@/shell/widgets/Loader';
 import { Text } from '@/shell/widgets/Text';
@@ -80,7 +80,7 @@ export function CustomerCoursesPanel({ customer }: CustomerCoursesPanelProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, minHeight: 80 },
   tile: {
-    backgroundColor: '#e0e0e0',
+    backgroundColor: colors.card,
     borderRadius: 3,
     marginHorizontal: 10,
     marginVertical: 4,
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   name: { fontSize: 15, fontFamily: FONT_BOLD, textAlign: 'center' },
-  when: { fontSize: 13, color: '#333', textAlign: 'center' },
+  when: { fontSize: 13, color: colors.textDark, textAlign: 'center' },
 });

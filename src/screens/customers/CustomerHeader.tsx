@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppNavigation } from '@/shell/routes';
-import { FONT_BOLD } from '@/shell/theme';
+import { FONT_BOLD, colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 import { PaymentService } from '@/services/PaymentService';
 import type { CustomerData, CustomerPayment, Id } from '@/services/types';
@@ -56,7 +56,7 @@ export function CustomerHeader({ customer }: CustomerHeaderProps) {
     <View style={[styles.header, { backgroundColor: band.color }]}>
       <IconButton
         icon="arrow-left"
-        iconColor="#fff"
+        iconColor={colors.onColor}
         containerColor="transparent"
         accessibilityLabel="Wstecz"
         onPress={() => navigation.goBack()}
@@ -89,18 +89,18 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12 },
   back: { margin: 0 },
   body: { flex: 1 },
-  title: { color: '#fff', fontSize: 28, fontFamily: FONT_BOLD },
-  rest: { color: '#fff', fontSize: 16, minHeight: 20 },
-  status: { color: '#fff', fontSize: 15, fontFamily: FONT_BOLD, marginTop: 4 },
-  used: { color: '#fff', fontSize: 12 },
+  title: { color: colors.onColor, fontSize: 28, fontFamily: FONT_BOLD },
+  rest: { color: colors.onColor, fontSize: 16, minHeight: 20 },
+  status: { color: colors.onColor, fontSize: 15, fontFamily: FONT_BOLD, marginTop: 4 },
+  used: { color: colors.onColor, fontSize: 12 },
   photoFrame: {
     width: 76,
     height: 76,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.onColor,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colors.onColor,
   },
   photo: { width: '100%', height: '100%' },
 });

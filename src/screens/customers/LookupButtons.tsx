@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppNavigation } from '@/shell/routes';
-import { SIGNAL_COLOR } from '@/shell/theme';
+import { SIGNAL_COLOR, colors } from '@/shell/theme';
 
 import { SearchDialog } from './SearchDialog';
 
@@ -17,7 +17,7 @@ export function LookupButtons() {
         icon="account-search"
         mode="contained"
         size={40}
-        iconColor="#fff"
+        iconColor={colors.onColor}
         containerColor={SIGNAL_COLOR}
         accessibilityLabel="Szukaj klienta"
         onPress={() => setSearching(true)}
@@ -26,7 +26,7 @@ export function LookupButtons() {
         icon="qrcode-scan"
         mode="contained"
         size={40}
-        iconColor="#fff"
+        iconColor={colors.onColor}
         containerColor={SIGNAL_COLOR}
         accessibilityLabel="Skanuj kartę klienta"
         onPress={() => navigation.navigate('BarcodeScanner')}

@@ -1,3 +1,5 @@
+import { colors } from '@/shell/theme';
+
 /** A course as the course lists give it; only the fields the filter reads. */
 export interface FilterCourse {
   id: string | number;
@@ -25,7 +27,7 @@ export const WEEKDAYS = [
 ] as const;
 
 export const SIGNUP_COLOR = 'red';
-export const LATE_SIGNUP_COLOR = '#ff6600';
+export const LATE_SIGNUP_COLOR = colors.warning;
 
 function enrolmentMarker(zapisy: FilterCourse['zapisy']): { text: string; color?: string } {
   const code = Number(zapisy);

@@ -1,3 +1,5 @@
+import { colors } from '@/shell/theme';
+
 /** A pass as the customer payment list gives it; only the fields the status reads. */
 export interface StatusPass {
   ilosc?: string | number | null;
@@ -15,9 +17,9 @@ export interface PassStatus<P extends StatusPass = StatusPass> {
 }
 
 export const BANDS: Record<StatusBand, { color: string; text: string }> = {
-  active: { color: '#38b700', text: 'Aktywny' },
-  last: { color: '#f1c40f', text: 'Ostatnie wejście' },
-  inactive: { color: '#e74c3c', text: 'Nieaktywny' },
+  active: { color: colors.successStrong, text: 'Aktywny' },
+  last: { color: colors.accent, text: 'Ostatnie wejście' },
+  inactive: { color: colors.danger, text: 'Nieaktywny' },
 };
 
 function asNumber(value: unknown): number {

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -124,4 +125,29 @@ test.each([
   ]) {
     if (!texts.includes(text)) expect(shown(text)).toBe(false);
   }
+});
+
+test('the month is asked for again when its screen regains focus, not on the first focus', async () => {
+  const listeners: (() => void)[] = [];
+  const screenNavigation = {
+    isFocused: () => false,
+    addListener: (_event: string, listener: () => void) => {
+      listeners.push(listener);
+      return () => undefined;
+    },
+  };
+  payments.getCustomerPayments.mockResolvedValue({ payments: [pass()] });
+  renderWithProviders(
+    <NavigationContext.Provider value={screenNavigation as never}>
+      <CustomerPaymentsPanel customer={{ id: 12 }} />
+    </NavigationContext.Provider>,
+  );
+  await screen.findByText('200 zł');
+  act(() => listeners.forEach((listener) => listener()));
+  expect(payments.getCustomerPayments).toHaveBeenCalledTimes(1);
+
+  payments.getCustomerPayments.mockResolvedValue({ payments: [pass({ final_price: '250' })] });
+  act(() => listeners.forEach((listener) => listener()));
+  expect(await screen.findByText('250 zł')).toBeTruthy();
+  expect(payments.getCustomerPayments).toHaveBeenCalledTimes(2);
 });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import { useAppNavigation } from '@/shell/routes';
 import { PaymentService } from '@/services/PaymentService';
@@ -40,6 +41,17 @@ export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPayments
   }, []);
   const feed = useMonthFeed(customerId, PaymentService.getCustomerPayments, pickPayments, onAnswer);
   const { cacheKey, reload, hold } = feed;
+
+  // Back from the payment form the month is shown afresh, with what was just recorded.
+  const screen = useContext(NavigationContext);
+  useEffect(() => {
+    if (!screen) return;
+    let skip = !screen.isFocused();
+    return screen.addListener('focus', () => {
+      if (skip) skip = false;
+      else reload();
+    });
+  }, [screen, reload]);
 
   const open = useCallback(
     (payment: CustomerPayment) => {

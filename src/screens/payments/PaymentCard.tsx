@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { FONT_BOLD } from '@/shell/theme';
+import { FONT_BOLD, colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 import type { CustomerPayment } from '@/services/types';
 
@@ -35,7 +35,7 @@ export const PaymentCard = memo(function PaymentCard({
       <IconButton
         icon="delete"
         size={20}
-        iconColor="#555"
+        iconColor={colors.textMuted}
         containerColor="transparent"
         accessibilityLabel="Usuń płatność"
         onPress={() => onDelete(payment)}
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#e0e0e0',
+    backgroundColor: colors.card,
     borderRadius: 3,
     marginHorizontal: 10,
     marginVertical: 4,
@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   },
   price: { fontSize: 20, fontFamily: FONT_BOLD, minWidth: 90 },
   body: { flex: 1, paddingHorizontal: 8 },
-  line: { fontSize: 13, color: '#222' },
+  line: { fontSize: 13, color: colors.textStrong },
   remove: { alignSelf: 'flex-start', margin: 0 },
 });

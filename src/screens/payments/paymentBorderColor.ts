@@ -1,8 +1,10 @@
+import { colors } from '@/shell/theme';
+
 const BY_STATUS: Record<number, string> = {
-  0: '#e74c3c',
-  1: '#2ecc71',
-  2: '#f1c40f',
-  3: '#f1c40f',
+  0: colors.danger,
+  1: colors.success,
+  2: colors.accent,
+  3: colors.accent,
 };
 
 /** The border of a payment card by its status code; none for an unknown or missing status. */

@@ -26,7 +26,13 @@ export function DrawerItem({ label, icon, onPress }: DrawerItemProps) {
     >
       <View style={styles.inner}>
         {icon ? (
-          <MaterialCommunityIcons name={icon} size={22} color="#fff" style={styles.icon} />
+          <MaterialCommunityIcons
+            name={icon}
+            size={22}
+            color="#fff"
+            style={styles.icon}
+            aria-hidden
+          />
         ) : (
           <View style={styles.icon} />
         )}

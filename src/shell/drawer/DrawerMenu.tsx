@@ -151,7 +151,7 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
             />
           ) : null}
         </View>
-        <ScrollView>
+        <ScrollView accessibilityRole="menu">
           {ROWS.map((row) => (
             <DrawerItem
               key={row.label}

@@ -15,24 +15,33 @@ const Lazy = {
     () => import('@/screens/customers/CustomerDetailsScreen'),
     'CustomerDetailsScreen',
   ),
+  CustomerForm: lazyScreen(
+    () => import('@/screens/customers/form/CustomerFormScreen'),
+    'CustomerFormScreen',
+  ),
+  PaymentForm: lazyScreen(
+    () => import('@/screens/payments/form/PaymentFormScreen'),
+    'PaymentFormScreen',
+  ),
   Mailings: lazyScreen(() => import('@/screens/mailings/list/MailingsScreen'), 'MailingsScreen'),
   MailingForm: lazyScreen(
     () => import('@/screens/mailings/form/MailingFormScreen'),
     'MailingFormScreen',
+  ),
+  Visits: lazyScreen(() => import('@/screens/customers/desk/VisitsScreen'), 'VisitsScreen'),
+  SearchResults: lazyScreen(
+    () => import('@/screens/customers/desk/SearchResultsScreen'),
+    'SearchResultsScreen',
   ),
   Offline: lazyScreen(() => import('@/shell/offline/OfflineScreen'), 'OfflineScreen'),
 };
 
 // Routes whose screens are not built yet.
 const Placeholder = {
-  CustomerForm: placeholderScreen('CustomerForm'),
   Schedule: placeholderScreen('Schedule'),
   ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
   Settings: placeholderScreen('Settings'),
   Presence: placeholderScreen('Presence'),
-  PaymentForm: placeholderScreen('PaymentForm'),
-  Visits: placeholderScreen('Visits'),
-  SearchResults: placeholderScreen('SearchResults'),
   Membership: placeholderScreen('Membership'),
   CustomerPresences: placeholderScreen('CustomerPresences'),
 };
@@ -51,16 +60,16 @@ export function AppStackNavigator() {
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
       <AppStack.Screen name="Customers" component={Lazy.Customers} />
       <AppStack.Screen name="CustomerDetails" component={Lazy.CustomerDetails} />
-      <AppStack.Screen name="CustomerForm" component={Placeholder.CustomerForm} />
+      <AppStack.Screen name="CustomerForm" component={Lazy.CustomerForm} />
       <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
       <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
       <AppStack.Screen name="Settings" component={Placeholder.Settings} />
       <AppStack.Screen name="Presence" component={Placeholder.Presence} />
-      <AppStack.Screen name="PaymentForm" component={Placeholder.PaymentForm} />
+      <AppStack.Screen name="PaymentForm" component={Lazy.PaymentForm} />
       <AppStack.Screen name="Mailings" component={Lazy.Mailings} />
       <AppStack.Screen name="MailingForm" component={Lazy.MailingForm} />
-      <AppStack.Screen name="Visits" component={Placeholder.Visits} />
-      <AppStack.Screen name="SearchResults" component={Placeholder.SearchResults} />
+      <AppStack.Screen name="Visits" component={Lazy.Visits} />
+      <AppStack.Screen name="SearchResults" component={Lazy.SearchResults} />
       <AppStack.Screen name="Offline" component={Lazy.Offline} />
       <AppStack.Screen name="Membership" component={Placeholder.Membership} />
       <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />

@@ -6,16 +6,17 @@ import type { RootStackParamList } from '@/shell/routes';
 
 import { DrawerNavigator } from './DrawerNavigator';
 import { lazyScreen } from './lazyScreen';
-import { placeholderScreen } from './PlaceholderScreen';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
 // Screens the first screen does not need: their code loads when they are first shown.
 const Lazy = {
   Register: lazyScreen(() => import('@/screens/auth/RegisterScreen'), 'RegisterScreen'),
+  BarcodeScanner: lazyScreen(
+    () => import('@/screens/customers/scanner/BarcodeScannerScreen'),
+    'BarcodeScannerScreen',
+  ),
 };
-
-const BarcodeScannerPlaceholder = placeholderScreen('BarcodeScanner');
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
 const screenOptions = {
@@ -31,7 +32,7 @@ export function RootNavigator() {
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Login" component={LoginScreen} />
       <RootStack.Screen name="Register" component={Lazy.Register} />
-      <RootStack.Screen name="BarcodeScanner" component={BarcodeScannerPlaceholder} />
+      <RootStack.Screen name="BarcodeScanner" component={Lazy.BarcodeScanner} />
       <RootStack.Screen name="Drawer" component={DrawerNavigator} />
     </RootStack.Navigator>
   );

@@ -4,6 +4,7 @@ const actual = jest.requireActual('@/shell/routes');
 export const navigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
   resetRoot: jest.fn(),
   openDrawer: jest.fn(),
   closeDrawer: jest.fn(),

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/shell/widgets/Text';
+import { colors } from '@/shell/theme';
 
 export interface AlertMessageProps {
   message?: string;
@@ -17,5 +18,5 @@ export function AlertMessage({ message }: AlertMessageProps) {
 
 const styles = StyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
-  text: { color: '#f00', fontSize: 16, textAlign: 'center' },
+  text: { color: colors.alertText, fontSize: 16, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/platform/datePicker';
-import { FONT_REGULAR } from '@/shell/theme';
+import { FONT_REGULAR, colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
 export interface DateFieldProps {
@@ -49,16 +49,16 @@ export function DateField({ value, onChange, label, minimumDate, errorMessage }:
 const styles = StyleSheet.create({
   box: { marginBottom: 10 },
   open: { minWidth: 300, zIndex: 100, elevation: 100 },
-  label: { color: '#000', fontSize: 14, fontFamily: FONT_REGULAR, marginBottom: 4 },
+  label: { color: colors.text, fontSize: 14, fontFamily: FONT_REGULAR, marginBottom: 4 },
   field: {
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     justifyContent: 'center',
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.borderStrong,
     borderRadius: 3,
   },
   value: { fontSize: 16 },
-  error: { color: '#ff190c', fontSize: 12, marginTop: 2 },
+  error: { color: colors.fieldError, fontSize: 12, marginTop: 2 },
 });

@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 
 import { useLayout } from '@/shell/hooks/useLayout';
 import { colors, FONT_BOLD } from '@/shell/theme';
+import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 
 export interface DialogFrameProps {
@@ -15,6 +16,8 @@ export interface DialogFrameProps {
   dismissable?: boolean;
   /** Shown under the scrolling content: the dialog's buttons. */
   footer?: ReactNode;
+  /** Names a cross at the top right corner that closes the dialog as onDismiss does. */
+  closeLabel?: string;
   children?: ReactNode;
   testID?: string;
 }
@@ -30,6 +33,7 @@ export function DialogFrame({
   onDismiss,
   dismissable = true,
   footer,
+  closeLabel,
   children,
   testID,
 }: DialogFrameProps) {
@@ -62,9 +66,19 @@ export function DialogFrame({
           testID={testID ?? 'dialog-panel'}
           style={[isWide ? styles.card : styles.sheet, { maxHeight: height * 0.9 }]}
         >
-          <Text accessibilityRole="header" nativeID={titleId} style={styles.title}>
-            {title}
-          </Text>
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" nativeID={titleId} style={styles.title}>
+              {title}
+            </Text>
+            {closeLabel ? (
+              <IconAction
+                icon="close"
+                accessibilityLabel={closeLabel}
+                onPress={dismiss}
+                style={styles.close}
+              />
+            ) : null}
+          </View>
           <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>
@@ -93,6 +107,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
   },
-  title: { fontSize: 18, fontFamily: FONT_BOLD, marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, fontSize: 18, fontFamily: FONT_BOLD, marginBottom: 12 },
+  close: { margin: 0, marginTop: -8, marginRight: -8 },
   body: { flexGrow: 0 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/shell/widgets/Text';
+import { colors } from '@/shell/theme';
 
 export const LOAD_FAILED = 'Nie udało się pobrać danych.';
 export const SAVE_FAILED = 'Nie udało się zapisać zmian.';
@@ -21,7 +22,7 @@ export function FailureLine({ kind }: FailureLineProps) {
 
 const styles = StyleSheet.create({
   line: {
-    color: '#c00',
+    color: colors.failure,
     fontSize: 14,
     textAlign: 'center',
     paddingVertical: 6,

@@ -1,6 +1,7 @@
 import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { colors } from '@/shell/theme';
 
 /** What a screen holds to move the focus into the field (focus, blur, clear). */
 export type FormInputHandle = ComponentRef<typeof TextInput>;
@@ -41,6 +42,6 @@ export function FormInput({
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 10, backgroundColor: '#fff', borderRadius: 3 },
-  field: { backgroundColor: '#fff' },
+  box: { marginBottom: 10, backgroundColor: colors.surface, borderRadius: 3 },
+  field: { backgroundColor: colors.surface },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { SIGNAL_COLOR } from '@/shell/theme';
+import { SIGNAL_COLOR, colors } from '@/shell/theme';
 
 export interface LoaderProps {
   /** Leaves out the white veil, so the content shows through unchanged. */
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veil: { backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  veil: { backgroundColor: colors.veil },
 });

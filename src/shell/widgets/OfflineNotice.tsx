@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatFeedTime, NO_FEED, type FeedState } from '@/shell/feedState';
 import { Text } from '@/shell/widgets/Text';
+import { colors } from '@/shell/theme';
 
 export const NO_OFFLINE_DATA = 'Brak Danych dla trybu Offline';
 export const OFFLINE_DATA_FROM = 'Tryb Offline, dane z dnia: ';
@@ -26,6 +27,6 @@ export function OfflineNotice({ state }: OfflineNoticeProps) {
 const styles = StyleSheet.create({
   line: { fontSize: 13, textAlign: 'center', paddingVertical: 4, paddingHorizontal: 8 },
   // The bands of the list screens and the customer panels: white on red, dark on yellow.
-  noFeed: { color: '#fff', backgroundColor: '#ff0000' },
-  cached: { color: '#222', backgroundColor: '#FFCC00' },
+  noFeed: { color: colors.offlineBandText, backgroundColor: colors.offlineBand },
+  cached: { color: colors.cachedBandText, backgroundColor: colors.cachedBand },
 });

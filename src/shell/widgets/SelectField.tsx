@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 
-import { FONT_REGULAR } from '@/shell/theme';
+import { FONT_REGULAR, colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
 export interface SelectItem<V = string | number> {
@@ -88,13 +88,13 @@ export function SelectField<V extends string | number = string | number>({
 
 const field = {
   height: 50,
-  backgroundColor: '#fff',
+  backgroundColor: colors.surface,
   fontSize: 16,
   fontFamily: FONT_REGULAR,
-  color: '#000',
+  color: colors.text,
   paddingHorizontal: 10,
   borderWidth: 1,
-  borderColor: '#ccc',
+  borderColor: colors.borderStrong,
   borderRadius: 3,
 };
 
@@ -102,16 +102,21 @@ const pickerStyles = {
   inputIOS: field,
   inputAndroid: field,
   inputWeb: field,
-  placeholder: { color: '#888' },
+  placeholder: { color: colors.textFaint },
 };
 
-const darkField = { ...field, backgroundColor: '#333', color: '#fff', borderColor: '#333' };
+const darkField = {
+  ...field,
+  backgroundColor: colors.textDark,
+  color: colors.surface,
+  borderColor: colors.textDark,
+};
 
 const darkPickerStyles = {
   inputIOS: darkField,
   inputAndroid: darkField,
   inputWeb: darkField,
-  placeholder: { color: '#bbb' },
+  placeholder: { color: colors.borderMuted },
 };
 
 const styles = StyleSheet.create({
