@@ -1,7 +1,7 @@
 // Builds the web app into dist/ and adds the service worker that keeps the app's files, so the
 // browser at the reception desk can start the app without a network.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -35,6 +35,38 @@ function copyQrReader(): void {
   const target = path.join(dist, ...ZXING_WASM_PATH.split('/').filter(Boolean));
   mkdirSync(path.dirname(target), { recursive: true });
   copyFileSync(source, target);
+}
+
+// What the first screen waits for or draws large: the three text faces and the sign-in artwork.
+const PRELOADED = [
+  { pattern: /^RobotoCondensed_\d+\w+\.latin\.[0-9a-f]+\.ttf$/, as: 'font', type: 'font/ttf' },
+  { pattern: /^signin-background\.[0-9a-f]+\.webp$/, as: 'image', type: 'image/webp' },
+  { pattern: /^logo-white\.[0-9a-f]+\.webp$/, as: 'image', type: 'image/webp' },
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Preload links in the page for the files the first screen waits for, so the browser fetches
+ * them beside the script instead of after it has run.
+ */
+function addPreloads(): void {
+  const links = filesUnder(dist).flatMap((file) => {
+    const wanted = PRELOADED.find((entry) => entry.pattern.test(path.basename(file)));
+    if (!wanted) return [];
+    const href = `/${path.relative(dist, file).split(path.sep).join('/')}`;
+    // fonts are fetched in CORS mode; the preload must match it to be used
+    const cors = wanted.as === 'font' ? ' crossorigin' : '';
+    return [`<link rel="preload" href="${href}" as="${wanted.as}" type="${wanted.type}"${cors} />`];
+  });
+  const page = path.join(dist, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  console.log(`preloads: ${links.length} files`);
 }
 
 // The navigation library's own images belong to its headers and drawer toggle, which the app
@@ -78,6 +110,7 @@ function precompress(): void {
 async function main(): Promise<void> {
   exportWeb();
   copyQrReader();
+  addPreloads();
   await addServiceWorker();
   precompress();
 }

@@ -1,17 +1,11 @@
-import { RobotoCondensed_300Light } from '@expo-google-fonts/roboto-condensed/300Light';
-import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
-import { RobotoCondensed_700Bold } from '@expo-google-fonts/roboto-condensed/700Bold';
 import * as Font from 'expo-font';
 
 import { facility } from '@/platform/facilities';
 import { AppIcons } from '@/shell/icons/AppIcons';
+import { TEXT_FACES } from '@/shell/textFaces';
 
 /** The three faces, under the names every style uses as font families. */
-export const APP_FONTS = {
-  RobotoCondensed_300Light,
-  RobotoCondensed_400Regular,
-  RobotoCondensed_700Bold,
-};
+export const APP_FONTS = TEXT_FACES;
 
 function warn(what: string, error: unknown) {
   const kind = error instanceof Error ? error.name : typeof error;
