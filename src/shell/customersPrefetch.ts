@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomersPage } from '@/services/types';
 
@@ -17,6 +19,14 @@ export const customersPrefetch = {
     const answer = CustomerService.getCustomers(1, customersPrefetch.pageSize);
     answer.catch(() => {}); // the list sees the failure when it takes the answer
     started = { at: Date.now(), answer };
+  },
+  /**
+   * The tap on "Klienci": the request first, then the navigation as a transition, so the new
+   * screen's render, which takes longer than the request, does not hold the request back.
+   */
+  open(navigate: () => void): void {
+    customersPrefetch.start();
+    startTransition(navigate);
   },
   /** The answer started at the tap, once: undefined when none was started or it is stale. */
   take(): Promise<CustomersPage> | undefined {

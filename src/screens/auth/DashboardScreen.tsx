@@ -60,10 +60,7 @@ const TILES: { label: string; icon: IconName; go: (navigation: AppNavigation) =>
   {
     label: 'Klienci',
     icon: 'account-group',
-    go: (navigation) => {
-      customersPrefetch.start();
-      navigation.navigate('Customers');
-    },
+    go: (navigation) => customersPrefetch.open(() => navigation.navigate('Customers')),
   },
   {
     label: 'Harmonogram',

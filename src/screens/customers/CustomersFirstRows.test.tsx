@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CourseService } from '@/services/CourseService';
 import { CustomerService } from '@/services/CustomerService';
@@ -104,4 +104,21 @@ test("the filter's courses are asked for after the first rows", async () => {
   expect(courses.getAllCourses).not.toHaveBeenCalled();
   await act(async () => fresh.resolve(page(['Anna Nowak'])));
   expect(courses.getAllCourses).toHaveBeenCalledTimes(1);
+});
+
+test('the next page is asked at the press-in on "More" and shown at the press, asked once', async () => {
+  const first = page(['Anna Nowak'], { count: 12, amount_pages: 2 });
+  const second = deferred<CustomersPage>();
+  customers.getCustomers.mockResolvedValueOnce(first).mockReturnValueOnce(second.promise);
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
+
+  fireEvent(screen.getByText(/^More/), 'pressIn');
+  expect(customers.getCustomers).toHaveBeenLastCalledWith(2, 10, undefined);
+  fireEvent.press(screen.getByText(/^More/));
+  await act(async () =>
+    second.resolve({ ...first, clients: [{ id: 11, name: 'Jan Kowalski' } as never] }),
+  );
+  expect(screen.getByText('Jan Kowalski')).toBeTruthy();
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
 });

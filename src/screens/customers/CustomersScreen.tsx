@@ -171,7 +171,12 @@ export function CustomersScreen() {
   const footer = (
     <View>
       {!empty ? (
-        <Pressable accessibilityRole="button" onPress={loadMore} style={styles.more}>
+        <Pressable
+          accessibilityRole="button"
+          onPressIn={list.prepareMore}
+          onPress={loadMore}
+          style={styles.more}
+        >
           <Text style={styles.moreText}>{`More ${list.loadingMore ? 'Loading...' : ''}`}</Text>
         </Pressable>
       ) : !list.loading && !list.failed ? (

@@ -35,6 +35,8 @@ export interface CustomerList extends CustomerListState {
   /** Loads the first page again (a new course, a new focus). */
   load: () => Promise<void>;
   loadMore: () => Promise<void>;
+  /** Asks for the next page already (a finger is on "More"); loadMore then takes that answer. */
+  prepareMore: () => void;
   /** Loads again every page shown, so a change made on page 3 leaves the user on page 3. */
   refresh: () => Promise<void>;
 }
@@ -166,18 +168,39 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     }
   }, [courseId, commit]);
 
+  // The next page asked at the press-in, for the load it was asked in.
+  const ahead = useRef<
+    { generation: number; page: number; answer: Promise<CustomersPage> } | undefined
+  >(undefined);
+
+  const askPage = useCallback(
+    (page: number) =>
+      CustomerService.getCustomers(page, PAGE_SIZE, hasCourse(courseId) ? courseId : undefined),
+    [courseId],
+  );
+
+  const prepareMore = useCallback(() => {
+    const now = latest.current;
+    if (now.loading || now.loadingMore || now.rows.length >= now.total) return;
+    const page = now.page + 1;
+    if (ahead.current?.generation === generation.current && ahead.current.page === page) return;
+    const answer = askPage(page);
+    answer.catch(() => {}); // loadMore sees the failure when it takes the answer
+    ahead.current = { generation: generation.current, page, answer };
+  }, [askPage]);
+
   const loadMore = useCallback(async () => {
     const now = latest.current;
     if (now.loading || now.loadingMore || now.rows.length >= now.total) return;
     const mine = generation.current;
     const next = now.page + 1;
+    const prepared = ahead.current;
+    ahead.current = undefined;
     commit({ loadingMore: true, failed: false });
     try {
-      const answer = await CustomerService.getCustomers(
-        next,
-        PAGE_SIZE,
-        hasCourse(courseId) ? courseId : undefined,
-      );
+      const answer = await (prepared?.generation === mine && prepared.page === next
+        ? prepared.answer
+        : askPage(next));
       if (mine !== generation.current) return;
       if (!Array.isArray(answer.clients)) {
         // Offline with nothing cached for this page: the list stays as it was.
@@ -194,7 +217,7 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     } catch {
       if (mine === generation.current) commit({ loadingMore: false, failed: true });
     }
-  }, [courseId, commit]);
+  }, [commit, askPage]);
 
   const refresh = useCallback(async () => {
     const now = latest.current;
@@ -242,5 +265,5 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     [],
   );
 
-  return { ...state, load, loadMore, refresh };
+  return { ...state, load, loadMore, prepareMore, refresh };
 }

@@ -47,10 +47,7 @@ const ROWS: Row[] = [
     label: 'Klienci',
     icon: 'account-group',
     run: (navigation) =>
-      show(navigation, () => {
-        customersPrefetch.start();
-        navigation.navigate('Customers');
-      }),
+      show(navigation, () => customersPrefetch.open(() => navigation.navigate('Customers'))),
   },
   {
     label: 'Harmonogram',
