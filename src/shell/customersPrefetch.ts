@@ -6,6 +6,9 @@ import type { CustomersPage } from '@/services/types';
 /** An answer asked at the tap is taken by the list only this soon after; later it asks again. */
 const FRESH_MS = 5_000;
 
+/** A second start this soon (the press after its press-in) keeps the request under way. */
+const AGAIN_MS = 1_000;
+
 let started: { at: number; answer: Promise<CustomersPage> } | undefined;
 
 /**
@@ -14,8 +17,10 @@ let started: { at: number; answer: Promise<CustomersPage> } | undefined;
  */
 export const customersPrefetch = {
   pageSize: 10,
-  /** Starts the request for page 1 (the tile and the drawer row call it with the navigation). */
+  /** Starts the request for page 1 (at the press-in on the tile, or with the navigation). */
   start(): void {
+    // the press-in started it already: one request for one tap
+    if (started && Date.now() - started.at <= AGAIN_MS) return;
     const answer = CustomerService.getCustomers(1, customersPrefetch.pageSize);
     answer.catch(() => {}); // the list sees the failure when it takes the answer
     started = { at: Date.now(), answer };

@@ -28,9 +28,11 @@ interface DashboardTileProps {
   label: string;
   icon: IconName;
   onPress: () => void;
+  /** A finger is down on the tile: what the tap will need can be asked for already. */
+  onPressIn?: () => void;
 }
 
-function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
+function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) {
   const { circle } = measures;
   return (
     <View style={[styles.tile, { marginVertical: measures.space }]}>
@@ -41,6 +43,7 @@ function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
         centered
         rippleColor={colors.ripple}
         onPress={onPress}
+        onPressIn={onPressIn}
         testID={`tile-${label}`}
         style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
       >
@@ -51,7 +54,12 @@ function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
   );
 }
 
-const TILES: { label: string; icon: IconName; go: (navigation: AppNavigation) => void }[] = [
+const TILES: {
+  label: string;
+  icon: IconName;
+  go: (navigation: AppNavigation) => void;
+  prepare?: () => void;
+}[] = [
   {
     label: 'Wizyty',
     icon: 'calendar-check',
@@ -61,6 +69,7 @@ const TILES: { label: string; icon: IconName; go: (navigation: AppNavigation) =>
     label: 'Klienci',
     icon: 'account-group',
     go: (navigation) => customersPrefetch.open(() => navigation.navigate('Customers')),
+    prepare: () => customersPrefetch.start(),
   },
   {
     label: 'Harmonogram',
@@ -86,6 +95,7 @@ export function DashboardScreen() {
             label={tile.label}
             icon={tile.icon}
             onPress={() => tile.go(navigation)}
+            onPressIn={tile.prepare}
           />
         ))}
       </ScrollView>

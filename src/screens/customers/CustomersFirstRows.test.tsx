@@ -122,3 +122,12 @@ test('the next page is asked at the press-in on "More" and shown at the press, a
   expect(screen.getByText('Jan Kowalski')).toBeTruthy();
   expect(customers.getCustomers).toHaveBeenCalledTimes(2);
 });
+
+test('the press after its press-in keeps the one request under way', () => {
+  customers.getCustomers.mockResolvedValue(page(['Anna Nowak']));
+  customersPrefetch.start();
+  customersPrefetch.start();
+  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+  expect(customersPrefetch.take()).toBeDefined();
+  expect(customersPrefetch.take()).toBeUndefined(); // taken once
+});
