@@ -1,5 +1,3 @@
-import { startTransition } from 'react';
-
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomersPage } from '@/services/types';
 
@@ -25,13 +23,14 @@ export const customersPrefetch = {
     answer.catch(() => {}); // the list sees the failure when it takes the answer
     started = { at: Date.now(), answer };
   },
-  /**
-   * The tap on "Klienci": the request first, then the navigation as a transition, so the new
-   * screen's render, which takes longer than the request, does not hold the request back.
-   */
+  /** The tap on "Klienci": the request (unless its press-in sent it), then the navigation. */
   open(navigate: () => void): void {
     customersPrefetch.start();
-    startTransition(navigate);
+    navigate();
+  },
+  /** Whether a request started at a tap waits to be taken. */
+  pending(): boolean {
+    return started !== undefined && Date.now() - started.at <= FRESH_MS;
   },
   /** The answer started at the tap, once: undefined when none was started or it is stale. */
   take(): Promise<CustomersPage> | undefined {

@@ -3,20 +3,19 @@ import { Platform } from 'react-native';
 
 import { Loader } from '@/shell/widgets/Loader';
 
-/** On the web the split bundles are fetched once the first screen has had its turn. */
-const WEB_PRELOAD_DELAY_MS = 1500;
-
 type Idle = (callback: () => void, options?: { timeout: number }) => number;
 
+/** At the browser's first idle moment (while start-up waits for its fonts, as a rule). */
 function whenIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(task, { timeout: 2000 }) : task()), WEB_PRELOAD_DELAY_MS);
+  if (idle) idle(task, { timeout: 500 });
+  else setTimeout(task, 200);
 }
 
 /**
  * A screen whose code is loaded apart from the first screen's: on the web its module and what
- * only it uses go into a bundle of their own, fetched when the browser is idle after start-up or
- * when the screen is first shown, whichever comes first; the shared busy layer stands in until
+ * only it uses go into a bundle of their own, fetched at the browser's first idle moment after
+ * start or when the screen is first shown, whichever comes first; the shared busy layer stands in until
  * it arrives. Where there is one bundle (native, tests) the module is taken at once.
  */
 export function lazyScreen<M, K extends keyof M>(
