@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomersPage } from '@/services/types';
 
@@ -23,10 +25,13 @@ export const customersPrefetch = {
     answer.catch(() => {}); // the list sees the failure when it takes the answer
     started = { at: Date.now(), answer };
   },
-  /** The tap on "Klienci": the request (unless its press-in sent it), then the navigation. */
+  /**
+   * The tap on "Klienci": the request (unless its press-in sent it), then the navigation as a
+   * transition, so the list screen's render yields to the answer as it arrives.
+   */
   open(navigate: () => void): void {
     customersPrefetch.start();
-    navigate();
+    startTransition(navigate);
   },
   /** Whether a request started at a tap waits to be taken. */
   pending(): boolean {
