@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   ios: { supportsTablet: true, bundleIdentifier: 'pl.tarvelo.admin' },
   android: { package: 'pl.tarvelo.admin' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  web: { bundler: 'metro', output: 'single', lang: 'pl', favicon: './assets/images/favicon.png' },
   plugins: [
     'expo-font',
     [

@@ -13,6 +13,10 @@ const platformLibraries = [
   'expo-image-picker',
   'expo-image-manipulator',
   '@stripe/stripe-react-native',
+  '@stripe/stripe-js',
+  '@stripe/stripe-js/*',
+  '@stripe/react-stripe-js',
+  'expo-linking',
   'idb-keyval',
 ];
 
@@ -116,6 +120,20 @@ module.exports = defineConfig([
             },
             ...sectionZones,
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens take their colours by name from the theme (or a section's named palette).
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Use a colour from the theme (colors.*) instead of a literal.',
         },
       ],
     },

@@ -43,7 +43,7 @@ test('a new user pages through the customers, filters by a course, opens a card 
   // Paging. Bringing "More" into view reaches the end of the list, which asks for the next page by
   // itself, and the tap may ask for one more: pages come one at a time, in order, never twice.
   await expect(infoLine(page)).toHaveText(`Strona 1 z ${pages} | Ilość klientów: ${count}`);
-  await expect(page.getByLabel('Usuń klienta')).toHaveCount(10);
+  await expect(page.getByLabel(/^Usuń klienta /)).toHaveCount(10);
   await page.getByText(/^More/).click();
   await expect(infoLine(page)).not.toHaveText(/^Strona 1 /);
   await expect(page.getByText('More Loading...')).toHaveCount(0);
@@ -128,13 +128,19 @@ test('deleting a customer asks first: "Anuluj" keeps the customer, "Potwierdź" 
   await expect(first).toBeVisible();
   const total = Number(/Ilość klientów: (\d+)/.exec((await first.textContent()) ?? '')?.[1]);
 
-  await page.getByLabel('Usuń klienta').first().click();
+  await page
+    .getByLabel(/^Usuń klienta /)
+    .first()
+    .click();
   await expect(page.getByText('Usuwanie klienta')).toBeVisible();
   await page.getByRole('button', { name: 'Anuluj' }).click();
   await expect(page.getByText('Usuwanie klienta')).toHaveCount(0);
   await expect(first).toHaveText(new RegExp(`Ilość klientów: ${total}$`));
 
-  await page.getByLabel('Usuń klienta').first().click();
+  await page
+    .getByLabel(/^Usuń klienta /)
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Potwierdź' }).click();
   await expect(first).toHaveText(new RegExp(`Ilość klientów: ${total - 1}$`));
 });

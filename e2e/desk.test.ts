@@ -2,13 +2,12 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { writeCardVideo } from '../scripts/cardVideo';
 import type { ApiHelper } from '../server/testkit';
 import { chromiumPath } from './chromium';
-import { expect, fromMenu, signIn, test, type Session } from './fixtures';
+import { audit, expect, fromMenu, signIn, test, type Session } from './fixtures';
 
 // The reception desk in Chromium against the stand-in server: a card's QR code shown to Chromium's
 // fake camera, a code typed by a USB scanner, the check-in saved by its countdown (online, and
@@ -37,15 +36,6 @@ interface Proposal {
   day: string;
   start_hour: string;
   end_hour: string;
-}
-
-/** No serious or critical axe violation on what the page shows now. */
-async function audit(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, what).toEqual([]);
 }
 
 /** Every request that leaves the app's origin. */
@@ -202,6 +192,7 @@ test('a code typed by a USB scanner checks in as the camera does, and offline th
   await expect(dialog).toHaveCount(0);
   const queued = await presencesOf(api, demoSession, later.id).catch(() => []);
   expect(queued).not.toContain(slot(theirs));
+  await expect(page.getByText('Oczekuje na wysłanie')).toBeVisible();
 
   // Online again: the replay brings it to the server.
   await context.setOffline(false);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { ApiHelper, startTestServer, type Session, type TestServer } from '../server/testkit';
@@ -116,4 +117,15 @@ export async function fromMenu(page: Page, item: string) {
 export async function openCustomers(page: Page) {
   await page.getByText('System operacyjny dla szkół').last().click();
   await page.getByRole('button', { name: 'Klienci' }).click();
+}
+
+/** An axe-core audit of the page (or of `include`): no violation of impact serious or critical. */
+export async function audit(page: Page, what = 'the page', include?: string) {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave, what).toEqual([]);
 }

@@ -1,9 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
 
-import { expect, fromMenu, signIn, test, type Session } from './fixtures';
+import { audit, expect, fromMenu, signIn, test, type Session } from './fixtures';
 
 // The customer form and the payment form in Chromium against the stand-in server: a customer
 // enrolled in courses and moved between them, a pass bought with a voucher and topped up, and a
@@ -14,14 +13,6 @@ type Row = Record<string, unknown>;
 const WEEKDAYS = ['Poniedziałek', 'Wtorek', 'Środa', 'Czwartek', 'Piątek', 'Sobota', 'Niedziela'];
 const pickerLabel = (course: Row) =>
   `${course.kurs_name} (${WEEKDAYS[Number(course.dzien)]} ${course.godzina})`;
-
-/** No serious or critical finding of axe-core in the screen's content (or a dialog). */
-async function audit(page: Page, include = '[role="main"]') {
-  const builder = new AxeBuilder({ page }).include(include);
-  const { violations } = await builder.analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 async function coursesOf(api: ApiHelper, session: Session, customerId: unknown) {
   const answer = await api.call(
@@ -98,7 +89,7 @@ test('a new customer is enrolled in two courses, found in both lists, and moved 
   await expect(dialog).toBeVisible();
   await dialog.getByRole('checkbox', { name: pickerLabel(first) }).click();
   await dialog.getByRole('checkbox', { name: pickerLabel(second) }).click();
-  await audit(page, '[role="dialog"]');
+  await audit(page, 'the course dialog', '[role="dialog"]');
   await dialog.getByRole('button', { name: 'Wybierz' }).click();
   await expect(dialog).toBeHidden();
   await expect(
@@ -262,6 +253,7 @@ test('a payment recorded offline shows at once on the cached card, waits in the 
   await expect(page.getByRole('tab', { name: 'Płatności' })).toBeVisible();
   await expect(page.getByText('99 zł', { exact: true })).toBeVisible();
   await expect(page.getByText('Karnet bez sieci')).toBeVisible();
+  await expect(page.getByText('Oczekuje na wysłanie').filter({ visible: true })).toBeVisible();
   expect(await paymentsOf(api, demoSession, customerId)).toEqual([]);
 
   await fromMenu(page, 'Offline');

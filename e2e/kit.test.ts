@@ -70,7 +70,11 @@ test('a note saved offline on page 2 is marked queued on its row until its repla
   await page.getByRole('button', { name: 'Zapisz' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
 
-  const mark = page.getByRole('button', { name, exact: true }).getByText('Oczekuje na wysłanie');
+  // the mark stands with the row's note (the row's name is a button of its own beside it)
+  const mark = page
+    .locator('[aria-busy="true"]')
+    .filter({ has: page.getByRole('button', { name: `Notatka: ${name}` }) })
+    .getByText('Oczekuje na wysłanie');
   await expect(mark).toBeVisible();
   await expect(infoLine(page)).toHaveText(/^Strona 2 z /);
 

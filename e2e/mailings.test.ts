@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, openCustomers, signIn, test, type Session } from './fixtures';
+import { audit, expect, openCustomers, signIn, test, type Session } from './fixtures';
 import type { ApiHelper } from '../server/testkit';
 
 // The newsletters of a course in Chromium against the stand-in server: write, edit, re-send and
@@ -47,14 +46,6 @@ const tomorrow = () => {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 };
 
-async function auditClean(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  );
-}
-
 test("a course's newsletters: write an SMS for tomorrow, edit it, re-send one and delete one", async ({
   page,
   api,
@@ -66,7 +57,7 @@ test("a course's newsletters: write an SMS for tomorrow, edit it, re-send one an
   const before = await newslettersOf(api, demoSession, courseId);
   await signIn(page, demo);
   await openSalsaMailings(page);
-  await auditClean(page);
+  await audit(page);
 
   // A new SMS planned for tomorrow at 18:00.
   await page.getByLabel('Dodaj newsletter').click();
@@ -78,7 +69,7 @@ test("a course's newsletters: write an SMS for tomorrow, edit it, re-send one an
   await page.getByLabel('Data', { exact: true }).fill(tomorrow());
   await page.getByRole('button', { name: 'Wybierz' }).click();
   await page.getByRole('combobox', { name: 'Godzina' }).selectOption({ label: '18:00' });
-  await auditClean(page);
+  await audit(page);
   await page.getByRole('button', { name: 'Dodaj newsletter' }).click();
 
   await expect(page.getByText('Jutro zajęcia o 18:00 w Sali B')).toBeVisible();

@@ -1,5 +1,6 @@
-// Builds the web app into dist/ and adds the service worker that keeps the app's files, so the
-// browser at the reception desk can start the app without a network.
+// Builds the web app into dist/ (or the folder after --output-dir) and adds the service worker
+// that keeps the app's files, so the browser at the reception desk can start the app without a
+// network. Last it stamps the build with the digest of its inputs, which says it is complete.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,12 +8,22 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { BUILD_STAMP, SERVICE_WORKER, webBuildInputs } from '../server/webBuild';
 import { ZXING_WASM_PATH } from '../src/platform/scanner/zxingWasmPath';
 
 import { precompressDir } from './precompress';
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
+
+function outputDir(args: string[]): string {
+  const at = args.indexOf('--output-dir');
+  if (at < 0) return path.join(root, 'dist');
+  const dir = args[at + 1];
+  if (!dir) throw new Error('--output-dir needs a folder');
+  return path.resolve(root, dir);
+}
+
+const dist = outputDir(process.argv.slice(2));
 
 function exportWeb(): void {
   rmSync(dist, { recursive: true, force: true });
@@ -79,8 +90,8 @@ async function addServiceWorker(): Promise<void> {
     // The shell, its script bundle, the fonts, the images and the QR reader's WebAssembly module;
     // not the export's own metadata.
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,wasm}'],
-    globIgnores: ['sw.js', 'metadata.json', ...UNUSED_IN_PRECACHE],
-    swDest: path.join(dist, 'sw.js'),
+    globIgnores: [SERVICE_WORKER, 'metadata.json', BUILD_STAMP, ...UNUSED_IN_PRECACHE],
+    swDest: path.join(dist, SERVICE_WORKER),
     // The bundle is one large file; without this it would be left out of the cache.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     // Hashed names change with their content, so their URLs need no revision of their own.
@@ -108,11 +119,14 @@ function precompress(): void {
 }
 
 async function main(): Promise<void> {
+  // Taken before the export, so a source changed while it runs leaves the build stale.
+  const inputs = webBuildInputs(root);
   exportWeb();
   copyQrReader();
   addPreloads();
   await addServiceWorker();
   precompress();
+  writeFileSync(path.join(dist, BUILD_STAMP), `${inputs}\n`);
 }
 
 main().catch((error: unknown) => {

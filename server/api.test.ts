@@ -732,6 +732,49 @@ describe('replays and repeated writes', () => {
     expect(presents).toHaveLength(1);
   });
 
+  it('a payment create sent again with its offlineId updates the payment it created; edits, check-ins and deletes take the offline id', async () => {
+    const offlineId = `${ids.customer}176600000012345678`;
+    const payments = async () =>
+      (
+        (
+          await ok({
+            show_all_payments: 1,
+            start: today,
+            stop: today,
+            id_client: ids.customer,
+            module: 'payments',
+          })
+        ).payments as { id: number; tytul: string }[]
+      ).filter((p) => p.tytul.startsWith('Offline'));
+    const first = await ok({ ...paymentParams(0, ids.customer), title: 'Offline 1', offlineId });
+    const again = await ok({ ...paymentParams(0, ids.customer), title: 'Offline 1', offlineId });
+    expect(again.id).toBe(first.id);
+    const other = await ok({
+      ...paymentParams(0, ids.customer),
+      title: 'Offline 2',
+      offlineId: `${ids.customer}176600000087654321`,
+    });
+    expect(other.id).not.toBe(first.id);
+    await ok({ ...paymentParams(0, ids.customer), save_payment: offlineId, title: 'Offline 1b' });
+    expect((await payments()).map((p) => [p.id, p.tytul])).toEqual([
+      [first.id, 'Offline 1b'],
+      [other.id, 'Offline 2'],
+    ]);
+    const presence = await ok({
+      set_presents_date: today,
+      id_client: ids.customer,
+      id_course: ids.course,
+      action: 1,
+      control: '07:00-07:30',
+      id_payment: offlineId,
+      type: 0,
+    });
+    expect(presence.id_payment).toBe(String(first.id));
+    await ok({ delete_payment: offlineId, module: 'payments' });
+    expect((await payments()).map((p) => p.id)).toEqual([other.id]);
+    await ok({ delete_payment: other.id, module: 'payments' });
+  });
+
   it('marking a presence twice stores it once and charges the pass once; unmarking removes it', async () => {
     const { id_client } = await ok({
       module: 'clients',

@@ -43,6 +43,18 @@ export interface StartOptions extends Partial<ServerSettings> {
   now?: () => Date;
   /** One line per request (method, path without query, operation, code); never URLs or parameters. */
   log?: (line: string) => void;
+  /** Tests only: keep every API request in `requests` (never set it for a real deployment). */
+  recordRequests?: boolean;
+}
+
+/** One API request as a test sees it: its parameters without the session id and the token. */
+export interface RecordedRequest {
+  seq: number;
+  operation?: string;
+  params: [string, string][];
+  code: unknown;
+  /** Rows the request inserted, changed or deleted. */
+  changes: number;
 }
 
 export interface RunningServer {
@@ -51,6 +63,8 @@ export interface RunningServer {
   host: string;
   db: Db;
   settings: ServerSettings;
+  /** Filled only with `recordRequests`. */
+  requests: RecordedRequest[];
   close(): Promise<void>;
 }
 
@@ -98,7 +112,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     seed = true,
     now = () => new Date(),
     log,
+    recordRequests = false,
   } = options;
+  const requests: RecordedRequest[] = [];
   const settings: ServerSettings = {
     ...DEFAULT_SETTINGS,
     ...Object.fromEntries(
@@ -205,8 +221,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerApiCompression(app, '/klient/');
 
   const hashSlots = new Slots(settings.throttle.hashConcurrency);
+  const changesSoFar = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
   const endpoint = async (request: FastifyRequest, upload?: UploadedFile) => {
     const started = Date.now();
+    const changesBefore = recordRequests ? changesSoFar() : 0;
     const result = await handleEndpoint(
       {
         db,
@@ -230,6 +248,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log?.(
       `${request.method} ${API_PATH} ${result.operation ?? '-'} ERROR ${String(result.answer.ERROR)} ${Date.now() - started}ms`,
     );
+    if (recordRequests) {
+      const params = [...new URLSearchParams(rawQueryOf(request.raw.url ?? ''))].filter(
+        ([name]) => name !== 'sessi' && name !== 'apitoken',
+      );
+      requests.push({
+        seq: requests.length + 1,
+        operation: result.operation,
+        params,
+        code: result.answer.ERROR,
+        changes: changesSoFar() - changesBefore,
+      });
+    }
     return result.answer;
   };
 
@@ -267,6 +297,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     host,
     db,
     settings,
+    requests,
     close: async () => {
       await app.close();
       db.close();

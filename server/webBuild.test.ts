@@ -2,16 +2,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isWebBuildStale } from './webBuild';
+import { BUILD_STAMP, isWebBuildStale, SERVICE_WORKER, webBuildInputs } from './webBuild';
 
 describe('isWebBuildStale', () => {
   let root: string;
-  const touch = (file: string, secondsAgo: number) => {
+  const write = (file: string, text = `${file}\n`) => {
     const full = path.join(root, file);
     fs.mkdirSync(path.dirname(full), { recursive: true });
-    if (!fs.existsSync(full)) fs.writeFileSync(full, '');
-    const at = new Date(Date.now() - secondsAgo * 1000);
-    fs.utimesSync(full, at, at);
+    fs.writeFileSync(full, text);
+  };
+  /** What scripts/build-web.ts leaves: the export, the service worker, then the stamp. */
+  const build = () => {
+    write('dist/index.html', '<html></html>');
+    write(`dist/${SERVICE_WORKER}`, 'self.addEventListener');
+    write(`dist/${BUILD_STAMP}`, `${webBuildInputs(root)}\n`);
   };
 
   beforeEach(() => {
@@ -22,9 +26,12 @@ describe('isWebBuildStale', () => {
       'app.config.ts',
       'index.ts',
       'package.json',
+      'package-lock.json',
+      'babel.config.js',
+      'tsconfig.json',
+      'scripts/build-web.ts',
     ])
-      touch(file, 100);
-    for (const dir of ['src/shell', 'src', 'assets/images', 'assets']) touch(dir, 100);
+      write(file);
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -32,9 +39,23 @@ describe('isWebBuildStale', () => {
     expect(isWebBuildStale(root)).toBe(true);
   });
 
-  it('is fresh when the build is newer than every source', () => {
-    touch('dist/index.html', 10);
+  it('is fresh right after a complete build', () => {
+    build();
     expect(isWebBuildStale(root)).toBe(false);
+  });
+
+  it('is stale when a bare export (no service worker, no stamp) replaced the build', () => {
+    build();
+    // what `expo export -p web --output-dir dist` leaves behind: a new index.html, nothing else
+    fs.rmSync(path.join(root, 'dist'), { recursive: true });
+    write('dist/index.html', '<html>newer than every source</html>');
+    expect(isWebBuildStale(root)).toBe(true);
+  });
+
+  it('is stale without the service worker even when the stamp matches', () => {
+    build();
+    fs.rmSync(path.join(root, 'dist', SERVICE_WORKER));
+    expect(isWebBuildStale(root)).toBe(true);
   });
 
   test.each([
@@ -43,33 +64,42 @@ describe('isWebBuildStale', () => {
     'app.config.ts',
     'index.ts',
     'package.json',
-    'src/new/Deep.tsx',
-  ])('is stale when %s changed after the build', (file) => {
-    touch('dist/index.html', 10);
-    touch(file, 1);
+    'package-lock.json',
+    'babel.config.js',
+    'tsconfig.json',
+    'scripts/build-web.ts',
+  ])('is stale when the content of %s changed, whatever its time', (file) => {
+    build();
+    const full = path.join(root, file);
+    const before = fs.statSync(full);
+    fs.writeFileSync(full, 'changed');
+    // put the old time back: only the content tells
+    fs.utimesSync(full, before.atime, before.mtime);
     expect(isWebBuildStale(root)).toBe(true);
   });
 
-  it('is stale when a source file was removed after the build', () => {
-    touch('src/old.ts', 100);
-    touch('src', 100);
-    touch('dist/index.html', 10);
-    fs.rmSync(path.join(root, 'src/old.ts'));
+  it('is stale when a source file was added or removed', () => {
+    build();
+    write('src/new/Deep.tsx');
+    expect(isWebBuildStale(root)).toBe(true);
+    build();
+    fs.rmSync(path.join(root, 'src/new/Deep.tsx'));
     expect(isWebBuildStale(root)).toBe(true);
   });
 
-  it('is stale when a source file was removed after the build', () => {
-    touch('src/old.ts', 100);
-    touch('src', 100);
-    touch('dist/index.html', 10);
-    fs.rmSync(path.join(root, 'src/old.ts'));
-    expect(isWebBuildStale(root)).toBe(true);
+  it('is stale when a build-time setting changed', () => {
+    build();
+    const elsewhere = { EXPO_PUBLIC_API_ORIGIN: 'https://szkola.example' };
+    expect(webBuildInputs(root, elsewhere)).not.toBe(webBuildInputs(root, {}));
   });
 
-  it('ignores files outside the sources', () => {
-    touch('dist/index.html', 10);
-    touch('server/app.ts', 1);
-    touch('README.md', 1);
+  it('stays fresh when only files outside the build changed: tests, the server, the readme', () => {
+    build();
+    write('src/shell/App.test.tsx');
+    write('server/app.ts');
+    write('README.md');
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(path.join(root, 'src/shell/App.tsx'), later, later);
     expect(isWebBuildStale(root)).toBe(false);
   });
 });

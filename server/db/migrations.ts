@@ -332,4 +332,13 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'offline ids of payments',
+    sql: `
+      ALTER TABLE payments ADD COLUMN offline_id TEXT;
+      CREATE UNIQUE INDEX payments_offline_id ON payments(school_id, offline_id)
+        WHERE offline_id IS NOT NULL;
+    `,
+  },
 ];

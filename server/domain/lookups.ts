@@ -45,13 +45,41 @@ export function requireCourse(db: Db, schoolId: number, id: number | null): Cour
   return findCourse(db, schoolId, id) ?? notFound('Nie znaleziono kursu.');
 }
 
-export function requirePayment(db: Db, schoolId: number, id: number | null): PaymentRow {
-  const row =
-    id === null
-      ? undefined
-      : (db.prepare('SELECT * FROM payments WHERE id = ? AND school_id = ?').get(id, schoolId) as
-          PaymentRow | undefined);
-  return row ?? notFound('Nie znaleziono płatności.');
+/**
+ * A payment by id, or by the offline id under which the app knew it before its queued create was
+ * replayed (a payment created offline is edited and deleted under that id until the list reloads).
+ */
+export function findPayment(
+  db: Db,
+  schoolId: number,
+  raw: string | number | null | undefined,
+): PaymentRow | undefined {
+  const text = String(raw ?? '').trim();
+  if (text === '' || text.length > 40) return undefined;
+  if (/^\d{1,15}$/.test(text)) {
+    const row = db
+      .prepare('SELECT * FROM payments WHERE id = ? AND school_id = ?')
+      .get(Number(text), schoolId) as PaymentRow | undefined;
+    if (row) return row;
+  }
+  return db
+    .prepare('SELECT * FROM payments WHERE offline_id = ? AND school_id = ?')
+    .get(text, schoolId) as PaymentRow | undefined;
+}
+
+export function requirePayment(
+  db: Db,
+  schoolId: number,
+  raw: string | number | null | undefined,
+): PaymentRow {
+  return findPayment(db, schoolId, raw) ?? notFound('Nie znaleziono płatności.');
+}
+
+/** A payment id parameter: absent, empty, "0", "null" and "undefined" mean none. */
+export function optPaymentRef(raw: string | undefined): string | null {
+  const text = raw?.trim();
+  if (text === undefined || ['', '0', 'null', 'undefined'].includes(text)) return null;
+  return text;
 }
 
 export function requireLocation(

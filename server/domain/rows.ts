@@ -78,6 +78,8 @@ export interface PaymentRow {
   paid_at: string;
   login_a: string;
   location_id: number | null;
+  /** The id the app gave the payment when it created it offline. */
+  offline_id: string | null;
 }
 
 export interface PresenceRow {

@@ -101,6 +101,7 @@ export function getCourse({ db, q, scope }: Context) {
       signup_course: course.signup_course,
       zapisy: course.zapisy,
       hex_color: course.hex_color,
+      send_mes: course.send_mes,
     },
     hour_buffer: extra.map((t, i) => ({
       day: String(t.day),

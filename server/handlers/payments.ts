@@ -1,6 +1,12 @@
 import type { Db } from '../db/database';
 import { dateTimeText, monthRange } from '../domain/dates';
-import { requireCourse, requireCustomer, requirePayment } from '../domain/lookups';
+import {
+  findPayment,
+  optPaymentRef,
+  requireCourse,
+  requireCustomer,
+  requirePayment,
+} from '../domain/lookups';
 import type { PaymentRow } from '../domain/rows';
 import type { Context } from '../protocol/context';
 import { ApiError, Code, notFound } from '../protocol/errors';
@@ -148,16 +154,26 @@ export function showAllPayments({ db, q, scope }: Context) {
 }
 
 export function savePayment({ db, q, scope, now }: Context) {
-  const editedId = q.optId('save_payment');
+  const editedRef = optPaymentRef(q.raw('save_payment'));
+  const offlineId = q.optText('offlineId', { max: 40, trim: true }) || null;
   const customer = requireCustomer(db, scope.schoolId, q.raw('id_client'));
   const courseId = q.optId('id_course');
   const course = courseId === null ? undefined : requireCourse(db, scope.schoolId, courseId);
-  const parentId = q.optId('id_rate');
-  if (parentId !== null) {
-    const parent = requirePayment(db, scope.schoolId, parentId);
+  const parentRef = optPaymentRef(q.raw('id_rate'));
+  let parentId: number | null = null;
+  if (parentRef !== null) {
+    const parent = requirePayment(db, scope.schoolId, parentRef);
     if (parent.customer_id !== customer.id || parent.parent_id !== null)
       notFound('Nie znaleziono karnetu.');
+    parentId = parent.id;
   }
+  // An edit names its payment; a create sent again under its offline id updates what it created.
+  const existing =
+    editedRef !== null
+      ? requirePayment(db, scope.schoolId, editedRef)
+      : offlineId !== null
+        ? findPayment(db, scope.schoolId, offlineId)
+        : undefined;
   const data = q.date('data');
   const dataKon = q.date('data_end_2');
   if (dataKon < data)
@@ -187,8 +203,7 @@ export function savePayment({ db, q, scope, now }: Context) {
     confirmation: q.bool('confirmation') ? 1 : 0,
     location_id: course?.location_id ?? null,
   };
-  if (editedId !== null) {
-    const existing = requirePayment(db, scope.schoolId, editedId);
+  if (existing) {
     if (existing.customer_id !== customer.id) notFound('Nie znaleziono płatności.');
     if (parentId === existing.id)
       throw new ApiError(Code.BAD_REQUEST, 'Płatność nie może dopłacać do siebie.');
@@ -204,10 +219,10 @@ export function savePayment({ db, q, scope, now }: Context) {
       .prepare(
         `INSERT INTO payments (school_id, customer_id, course_id, parent_id, title, suma, ilosc, data, data_kon, method,
            status, proof, confirmation, invoice_nip, invoice_name, invoice_address, invoice_postcode, invoice_city,
-           invoice_company_id, paid_at, login_a, location_id)
+           invoice_company_id, paid_at, login_a, location_id, offline_id)
          VALUES (@school_id, @customer_id, @course_id, @parent_id, @title, @suma, @ilosc, @data, @data_kon, @method,
            @status, @proof, @confirmation, @invoice_nip, @invoice_name, @invoice_address, @invoice_postcode,
-           @invoice_city, @invoice_company_id, @paid_at, @login_a, @location_id)`,
+           @invoice_city, @invoice_company_id, @paid_at, @login_a, @location_id, @offline_id)`,
       )
       .run({
         ...values,
@@ -224,13 +239,14 @@ export function savePayment({ db, q, scope, now }: Context) {
         ...invoice,
         paid_at: dateTimeText(now),
         login_a: scope.login,
+        offline_id: offlineId,
       }).lastInsertRowid,
   );
   return { MESSAGE: 'Płatność została zapisana.', id };
 }
 
 export function deletePayment({ db, q, scope }: Context) {
-  const payment = requirePayment(db, scope.schoolId, q.optId('delete_payment'));
+  const payment = requirePayment(db, scope.schoolId, optPaymentRef(q.raw('delete_payment')));
   const ids = [
     payment.id,
     ...(

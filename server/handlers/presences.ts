@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { dateTimeText, monthRange, normalizeTime } from '../domain/dates';
-import { requireCourse, requireCustomer, requirePayment } from '../domain/lookups';
+import { optPaymentRef, requireCourse, requireCustomer, requirePayment } from '../domain/lookups';
 import type { CourseRow, CustomerRow, PresenceRow } from '../domain/rows';
 import { courseLessonsOfMonth } from '../domain/schedule';
 import type { Context } from '../protocol/context';
@@ -82,11 +82,13 @@ export function setPresence({ db, q, scope, now }: Context) {
   }
   if (!course) notFound('Nie znaleziono kursu.');
   if (existing) return { MESSAGE: 'Obecność była już zapisana.', id: existing.id };
-  let paymentId = q.optId('id_payment');
-  if (paymentId !== null) {
-    const pass = requirePayment(db, scope.schoolId, paymentId);
+  const paymentRef = optPaymentRef(q.raw('id_payment'));
+  let paymentId: number | null = null;
+  if (paymentRef !== null) {
+    const pass = requirePayment(db, scope.schoolId, paymentRef);
     if (pass.customer_id !== c.id || pass.parent_id !== null)
       notFound('Nie znaleziono karnetu klienta.');
+    paymentId = pass.id;
   } else {
     paymentId = passForPresence(db, c.id, course.id, day);
   }

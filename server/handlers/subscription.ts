@@ -3,12 +3,27 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { addDays, dateTimeText } from '../domain/dates';
 import { loginKey } from '../security/sessions';
-import type { Context } from '../protocol/context';
+import type { Context, PublicContext } from '../protocol/context';
 import { ApiError, Code, notFound } from '../protocol/errors';
 
 // A sandbox of the card-payment provider: customers, set-up intents and charges live in our own tables
 // and no provider is reached. One amount (settings.authenticationAmount, 39900 grosze by default) is
-// refused with authentication_required, so the app's authentication path can be exercised.
+// refused with authentication_required, so the app's authentication path can be exercised. The app's
+// sandbox card form (chosen when the publishable key is ours) confirms set-ups and payments through
+// the sandbox_* operations, the one place where a card number reaches this server; the test cards
+// below decide what a charge of the card on file does.
+
+/** Test cards of the sandbox, by number: what the set-up and later charges of that card do. */
+export const SANDBOX_CARDS = {
+  succeeds: '4242424242424242',
+  needsAuthentication: '4000002760003184',
+  declinedOnCharge: '4000000000000341',
+  declinedOnSetup: '4000000000000002',
+} as const;
+
+const last4Of = (number: string) => number.slice(-4);
+const AUTHENTICATION_LAST4 = last4Of(SANDBOX_CARDS.needsAuthentication);
+const DECLINED_LAST4 = last4Of(SANDBOX_CARDS.declinedOnCharge);
 
 const token = (prefix: string) => `${prefix}_${randomBytes(12).toString('hex')}`;
 
@@ -113,6 +128,20 @@ export function setStripeData({ db, q, scope }: Context) {
   return { MESSAGE: 'Karta została zapisana.' };
 }
 
+/** How a refused charge's payment intent is kept: its status tells what its last error was. */
+const PAYMENT_REFUSALS = {
+  authentication: {
+    status: 'requires_action',
+    code: 'authentication_required',
+    message: 'Bank wymaga potwierdzenia tej płatności.',
+  },
+  declined: {
+    status: 'requires_payment_method',
+    code: 'card_declined',
+    message: 'Karta została odrzucona przez bank.',
+  },
+} as const;
+
 export function chargeCard({ db, q, scope, now, settings }: Context) {
   const customer = requireCardCustomer(db, scope.schoolId, q.raw('charge_stripe'));
   const amount = q.amount('amount', { min: 1, max: 100_000_000 });
@@ -121,18 +150,24 @@ export function chargeCard({ db, q, scope, now, settings }: Context) {
     throw new ApiError(Code.BAD_REQUEST, 'Kwota musi być w pełnych groszach.');
   q.bool('off_session');
   if (!customer.last4) throw new ApiError(Code.PAYMENT_REQUIRED, 'Brak zapisanej karty.');
-  if (grosze === settings.authenticationAmount) {
+  const refusal =
+    customer.last4 === DECLINED_LAST4
+      ? PAYMENT_REFUSALS.declined
+      : customer.last4 === AUTHENTICATION_LAST4 || grosze === settings.authenticationAmount
+        ? PAYMENT_REFUSALS.authentication
+        : undefined;
+  if (refusal) {
     const id = token('pi');
     const secret = `${id}_secret_${randomBytes(12).toString('hex')}`;
     db.prepare(
       `INSERT INTO card_intents (id, school_id, customer_id, kind, client_secret, amount, status, created_at)
-       VALUES (?, ?, ?, 'payment', ?, ?, 'requires_action', ?)`,
-    ).run(id, scope.schoolId, customer.id, secret, grosze, now.getTime());
+       VALUES (?, ?, ?, 'payment', ?, ?, ?, ?)`,
+    ).run(id, scope.schoolId, customer.id, secret, grosze, refusal.status, now.getTime());
     return {
       result: {
         error: {
-          code: 'authentication_required',
-          message: 'Bank wymaga potwierdzenia tej płatności.',
+          code: refusal.code,
+          message: refusal.message,
           payment_intent: {
             id,
             client_secret: secret,
@@ -207,7 +242,7 @@ export function saveMembership({ db, q, scope, now, today }: Context) {
       : (db
           .prepare(
             `SELECT id FROM card_intents WHERE school_id = ? AND kind = 'payment' AND amount = ? AND consumed = 0
-               AND created_at >= ? ORDER BY created_at LIMIT 1`,
+               AND status IN ('requires_action', 'succeeded') AND created_at >= ? ORDER BY created_at LIMIT 1`,
           )
           .get(scope.schoolId, grosze, since) as { id: string } | undefined);
     if (charge) db.prepare('UPDATE card_charges SET consumed = 1 WHERE id = ?').run(charge.id);
@@ -232,4 +267,102 @@ export function saveMembership({ db, q, scope, now, today }: Context) {
     dateTimeText(now),
   );
   return { MESSAGE: 'Abonament został zapisany.', actual: currentPlan(db, scope.schoolId, today) };
+}
+
+// The sandbox provider's own operations, reached by the app's sandbox card form with the publishable key
+// and a client secret (as a provider's client library is), never with the session.
+
+interface SandboxIntent {
+  id: string;
+  kind: string;
+  status: string;
+  amount: number | null;
+  last4: string;
+}
+
+function sandboxIntent({ db, q, settings }: PublicContext, param: string): SandboxIntent {
+  if (q.text('key', { max: 200, trim: true }) !== settings.publishableKey)
+    throw new ApiError(Code.BAD_REQUEST, 'Nieprawidłowy klucz publiczny.');
+  const found = db
+    .prepare(
+      `SELECT i.id, i.kind, i.status, i.amount, c.last4 FROM card_intents i
+         JOIN card_customers c ON c.id = i.customer_id WHERE i.client_secret = ?`,
+    )
+    .get(q.text(param, { max: 200, trim: true })) as SandboxIntent | undefined;
+  if (!found) notFound('Nie znaleziono operacji płatności.');
+  return found;
+}
+
+const providerError = (code: string, message: string) => ({ error: { code, message } });
+
+function luhn(number: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < number.length; i++) {
+    let digit = Number(number[number.length - 1 - i]);
+    if (i % 2 === 1) digit = digit * 2 > 9 ? digit * 2 - 9 : digit * 2;
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+/** Confirms a set-up intent with the card typed into the sandbox form. */
+export function sandboxConfirmSetup(ctx: PublicContext) {
+  const intent = sandboxIntent(ctx, 'sandbox_confirm_setup');
+  const number = ctx.q.text('number', { max: 40 }).replace(/[\s-]/g, '');
+  if (intent.kind !== 'setup') notFound('Nie znaleziono operacji płatności.');
+  if (intent.status !== 'requires_confirmation')
+    return providerError(
+      'setup_intent_unexpected_state',
+      'Ta autoryzacja karty została już użyta.',
+    );
+  if (!/^\d{13,19}$/.test(number) || !luhn(number))
+    return providerError('incorrect_number', 'Numer karty jest nieprawidłowy.');
+  if (number === SANDBOX_CARDS.declinedOnSetup)
+    return providerError('card_declined', 'Karta została odrzucona przez bank.');
+  ctx.db.prepare(`UPDATE card_intents SET status = 'succeeded' WHERE id = ?`).run(intent.id);
+  return { setup_intent: { id: intent.id, status: 'succeeded' } };
+}
+
+function paymentIntentView(intent: SandboxIntent, secret: string) {
+  const refusal = Object.values(PAYMENT_REFUSALS).find((r) => r.status === intent.status);
+  return {
+    id: intent.id,
+    client_secret: secret,
+    amount: intent.amount,
+    currency: 'pln',
+    status: intent.status,
+    ...(refusal
+      ? {
+          last_payment_error: {
+            code: refusal.code,
+            message: refusal.message,
+            payment_method: { id: `pm_sandbox_${intent.last4}` },
+          },
+        }
+      : {}),
+  };
+}
+
+export function sandboxRetrieveIntent(ctx: PublicContext) {
+  const intent = sandboxIntent(ctx, 'sandbox_payment_intent');
+  if (intent.kind !== 'payment') notFound('Nie znaleziono operacji płatności.');
+  return { payment_intent: paymentIntentView(intent, ctx.q.text('sandbox_payment_intent')) };
+}
+
+/** The customer's answer to the bank's question, given in the sandbox's confirmation dialog. */
+export function sandboxConfirmPayment(ctx: PublicContext) {
+  const intent = sandboxIntent(ctx, 'sandbox_confirm_payment');
+  if (intent.kind !== 'payment') notFound('Nie znaleziono operacji płatności.');
+  if (intent.status === 'succeeded')
+    return { payment_intent: { id: intent.id, status: 'succeeded' } };
+  if (intent.status !== 'requires_action')
+    return providerError('card_declined', 'Karta została odrzucona przez bank.');
+  if (!ctx.q.bool('authenticated')) {
+    return providerError(
+      'payment_intent_authentication_failure',
+      'Płatność nie została potwierdzona w banku.',
+    );
+  }
+  ctx.db.prepare(`UPDATE card_intents SET status = 'succeeded' WHERE id = ?`).run(intent.id);
+  return { payment_intent: { id: intent.id, status: 'succeeded' } };
 }

@@ -193,6 +193,24 @@ export const OPERATIONS: readonly Operation[] = [
     session: true,
     handle: subscription.saveMembership,
   },
+  {
+    param: 'sandbox_confirm_setup',
+    domain: 'subscription',
+    session: false,
+    handle: subscription.sandboxConfirmSetup,
+  },
+  {
+    param: 'sandbox_payment_intent',
+    domain: 'subscription',
+    session: false,
+    handle: subscription.sandboxRetrieveIntent,
+  },
+  {
+    param: 'sandbox_confirm_payment',
+    domain: 'subscription',
+    session: false,
+    handle: subscription.sandboxConfirmPayment,
+  },
 ];
 
 export const OPERATION_BY_PARAM: ReadonlyMap<string, Operation> = new Map(

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ServerSettings } from '../config';
+import { DEFAULT_SEED_CUSTOMERS, type ServerSettings } from '../config';
 import type { Db } from '../db/database';
 import { addDays, dateText, weekdayMon0 } from '../domain/dates';
 import type { CourseRow } from '../domain/rows';
@@ -11,6 +11,7 @@ import { createSchool } from '../domain/schools';
 import { keyOf } from '../handlers/customers';
 import { uploadsDir } from '../handlers/school';
 import { seedCustomerPhotos } from './avatars';
+import { seedLargeClass } from './largeClass';
 import { demoLogoPng } from './logo';
 
 // The demo school. Every date is relative to the day of seeding, so the demo always looks current:
@@ -917,6 +918,18 @@ export function seedDemoSchool(db: Db, { settings, dataDir, now }: SeedOptions):
       customer_id: cust(0),
       payment_id: privatePaid(0, -8),
     });
+
+    // A school seeded larger than the demo also gets one class of 150 for the benchmarks.
+    if (settings.seedCustomers > DEFAULT_SEED_CUSTOMERS)
+      seedLargeClass(db, {
+        schoolId,
+        location: L1,
+        room: R1,
+        instructor: ewa,
+        customers,
+        today: D,
+        login: settings.demoLogin,
+      });
 
     // newsletters: sent and waiting, e-mail and SMS
     const newsletter = (

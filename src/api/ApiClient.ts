@@ -15,10 +15,20 @@ export {
 } from './constants';
 export { onOfflineWriteRefused } from './notices';
 export { ClearQueue } from './offlineQueue';
+export { notifyQueueChanged, onQueueChanged, pendingEntries } from './pendingWrites';
 export { peekCached } from './peekCached';
 export { apiUrl } from './queryString';
 export { replayQueueByHand, Synchronize, type ReplayOutcome } from './replay';
 export { getRequest } from './request';
+export { onSessionEnded } from './sessionEnded';
+export {
+  getSyncStatus,
+  onSyncStatus,
+  type LastRun,
+  type StopReason,
+  type StoppedAt,
+  type SyncStatus,
+} from './syncStatus';
 export {
   statusCodeOf,
   type HttpFailure,

@@ -10,3 +10,6 @@ export const OFFLINE_QUEUE_LOG = '@OFFLINE_QUEUE_LOG';
 
 /** The answer given offline when nothing is cached; `ERROR` is the text "404" on purpose. */
 export const OFFLINE_PLACEHOLDER: Readonly<{ ERROR: '404' }> = Object.freeze({ ERROR: '404' });
+
+/** The offline queue's journal: new entries and done-markers since the queue record was last compacted. */
+export const OFFLINE_QUEUE_JOURNAL = '@OFFLINE_QUEUE_JOURNAL';

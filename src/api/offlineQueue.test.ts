@@ -17,7 +17,8 @@ import {
   type Params,
   type QueueEntry,
 } from './ApiClient';
-import { describeEntry } from './offlineQueue';
+import { pendingEntries } from './pendingWrites';
+import { compactQueue, describeEntry } from './offlineQueue';
 
 let fakes: FakeFacilities;
 beforeEach(() => {
@@ -36,9 +37,8 @@ afterEach(() => {
 });
 
 const offlineWrite = (params: Params) => getRequest(params, true, {}, '', 'queueable-write');
-async function queue(): Promise<QueueEntry[]> {
-  return (await GetData<{ queue?: QueueEntry[] }>(OFFLINE_QUEUE, false))?.queue ?? [];
-}
+// The entries still waiting: the queue record with its journal folded in.
+const queue = (): Promise<QueueEntry[]> => pendingEntries();
 const presence = (client: number, date: string) => ({
   module: 'presence',
   id_client: client,
@@ -122,6 +122,8 @@ test('an append after ClearQueue starts a new list', async () => {
 test('a queue record that is no longer JSON is kept aside, and the write still gets queued', async () => {
   fakes.documents.data.set(OFFLINE_QUEUE, '{"queue":[{"query":');
   await expect(offlineWrite({ module: 'w', n: 1 })).resolves.toBeDefined();
+  expect(await queue()).toHaveLength(1);
+  await compactQueue();
   expect(await queue()).toHaveLength(1);
   const aside = [...fakes.documents.data.keys()].filter((key) =>
     key.startsWith('@OFFLINE_QUEUE_UNREADABLE_'),

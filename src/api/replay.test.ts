@@ -16,7 +16,11 @@ import {
   type Answer,
   type QueueEntry,
 } from './ApiClient';
+import { OFFLINE_QUEUE_JOURNAL } from './constants';
+import { pendingEntries } from './pendingWrites';
+import { resetReplayState } from './replay';
 import { isReplayRunning } from './replayGuard';
+import { getSyncStatus, resetSyncStatus } from './syncStatus';
 
 /** What the fake server does with the request of entry n. */
 type Behaviour = FakeReply | Error | Promise<FakeReply>;
@@ -58,15 +62,16 @@ beforeEach(() => {
 afterEach(async () => {
   await idle();
   resetFacilities();
+  resetReplayState();
+  resetSyncStatus();
 });
 
 /** Queues one offline write per n, in order. */
 async function queueWrites(...ns: string[]): Promise<void> {
   for (const n of ns) await getRequest({ module: 'w', n }, true, {}, '', 'queueable-write');
 }
-async function storedQueue(): Promise<QueueEntry[]> {
-  return (await GetData<{ queue?: QueueEntry[] }>(OFFLINE_QUEUE, false))?.queue ?? [];
-}
+// The entries still waiting: the queue record with its journal folded in.
+const storedQueue = (): Promise<QueueEntry[]> => pendingEntries();
 const queued = async () => (await storedQueue()).map((entry) => nOf(entry.query));
 const sent = () => fakes.http.urls().map(nOf);
 const log = async () => (await GetData<{ queue: Answer[] }>(OFFLINE_QUEUE_LOG, false))?.queue;
@@ -118,6 +123,31 @@ describe('a run of the automatic replay', () => {
       { 2: reply({ message: 'bad gateway' }, 502) },
       ['2', '3'],
       [ok('1')],
+    ],
+    [
+      'the second answers JSON with ERROR 500 under HTTP 200 (a fault of the server)',
+      { 2: refusal(500) },
+      ['2', '3'],
+      [ok('1')],
+    ],
+    ['the second answers ERROR 599 as a text', { 2: refusal('599') }, ['2', '3'], [ok('1')]],
+    [
+      'the second answers an answer-shaped JSON under HTTP 500',
+      { 2: reply({ ERROR: 0 }, 500) },
+      ['2', '3'],
+      [ok('1')],
+    ],
+    [
+      'the second answers an HTML page under HTTP 503',
+      { 2: reply('<html>503</html>', 503) },
+      ['2', '3'],
+      [ok('1')],
+    ],
+    [
+      'ERROR 499 and 600 are refusals of the request: final',
+      { 1: refusal(499), 2: refusal(600) },
+      [],
+      [{ ERROR: 499, MESSAGE: 'refused 499' }, { ERROR: 600, MESSAGE: 'refused 600' }, ok('3')],
     ],
     [
       'the second is refused with 1010',
@@ -214,6 +244,8 @@ describe('a run of the automatic replay', () => {
     server = { 2: second.promise };
     await Synchronize();
     while (sent().length < 2) await turn();
+    // Its marker is written within the batch delay, while the next entry is still outstanding.
+    await new Promise((resolve) => setTimeout(resolve, 40));
     expect(await queued()).toEqual(['2']);
     second.release(reply(ok('2')));
     await idle();
@@ -234,19 +266,26 @@ describe('a run of the automatic replay', () => {
     expect(await log()).toEqual([{ ERROR: 0 }]);
   });
 
-  test('an entry whose removal cannot be stored ends the run, so nothing applied is sent twice in it', async () => {
-    await queueWrites('1', '2');
-    const setItem = fakes.documents.setItem.bind(fakes.documents);
+  test('done-markers that cannot be stored end the run and keep every entry they were for', async () => {
+    const ns = Array.from({ length: 20 }, (_, i) => String(i + 1));
+    await queueWrites(...ns);
+    const append = fakes.documents.append.bind(fakes.documents);
     jest
-      .spyOn(fakes.documents, 'setItem')
+      .spyOn(fakes.documents, 'append')
       .mockImplementation((key, value) =>
-        key === OFFLINE_QUEUE ? Promise.reject(new Error('disk full')) : setItem(key, value),
+        key === OFFLINE_QUEUE_JOURNAL && value.includes('"done"')
+          ? Promise.reject(new Error('disk full'))
+          : append(key, value),
       );
     await synchronizeToEnd();
-    expect(sent()).toEqual(['1']);
-    expect(fakes.log.lines).toContain(
-      'Replay stopped at entry 1 of 2: the queue could not be updated (Error)',
-    );
+    // Markers go in batches while the next entries are on their way, so the run stops within
+    // a batch of the failure, not at its end.
+    expect(sent().length).toBeLessThan(20);
+    expect(await queued()).toEqual(ns);
+    expect(getSyncStatus().stoppedAt?.reason).toBe('storage');
+    jest.restoreAllMocks();
+    await synchronizeToEnd();
+    expect(await queued()).toEqual([]);
   });
 });
 
@@ -270,7 +309,7 @@ describe('one run at a time', () => {
     const slow = deferred();
     server = { 1: slow.promise };
     await Synchronize();
-    await expect(replayQueueByHand(entries)).resolves.toEqual({
+    await expect(replayQueueByHand()).resolves.toEqual({
       started: false,
       completed: false,
       remaining: entries,
@@ -283,7 +322,7 @@ describe('one run at a time', () => {
     await queueWrites('3');
     const slowHand = deferred();
     server = { 3: slowHand.promise };
-    const hand = replayQueueByHand(await storedQueue());
+    const hand = replayQueueByHand();
     await turn();
     await Synchronize();
     slowHand.release(reply(ok('3')));
@@ -291,7 +330,7 @@ describe('one run at a time', () => {
     expect(sent()).toEqual(['1', '2', '3']);
   });
 
-  test('an entry appended while a run is outstanding survives the removal of the run', async () => {
+  test('an entry appended while a run is outstanding is sent by that run, after the others', async () => {
     await queueWrites('1', '2');
     const slow = deferred();
     server = { 1: slow.promise };
@@ -299,16 +338,16 @@ describe('one run at a time', () => {
     await queueWrites('4');
     slow.release(reply(ok('1')));
     await idle();
-    expect(sent()).toEqual(['1', '2']);
-    expect(await queued()).toEqual(['4']);
+    expect(sent()).toEqual(['1', '2', '4']);
+    expect(await queued()).toEqual([]);
   });
 });
 
 describe('the hand replay of the queue screen', () => {
-  test('replays the entries it is given, writes its debug lines and no log record', async () => {
+  test('replays what is stored, writes its debug lines and no log record', async () => {
     await queueWrites('1', '2');
     server = { 2: reply({ ERROR: 404 }) };
-    const outcome = await replayQueueByHand(await storedQueue());
+    const outcome = await replayQueueByHand();
     expect(outcome).toEqual({
       started: true,
       completed: true,
@@ -328,13 +367,13 @@ describe('the hand replay of the queue screen', () => {
     await queueWrites('1', '2', '3');
     const entries = await storedQueue();
     server = { 2: reply('<html>', 200) };
-    const outcome = await replayQueueByHand(entries);
+    const outcome = await replayQueueByHand();
     expect(outcome).toMatchObject({ started: true, completed: false, remaining: entries.slice(1) });
     expect(await queued()).toEqual(['2', '3']);
   });
 
-  test('an empty list completes at once without sending anything', async () => {
-    await expect(replayQueueByHand([])).resolves.toEqual({
+  test('an empty queue completes at once without sending anything', async () => {
+    await expect(replayQueueByHand()).resolves.toEqual({
       started: true,
       completed: true,
       remaining: [],
@@ -382,7 +421,7 @@ describe('across browser tabs (Web Locks)', () => {
     await queueWrites('1');
     held.add('tarvelo:offline-queue-replay');
     await synchronizeToEnd();
-    await expect(replayQueueByHand(await storedQueue())).resolves.toMatchObject({ started: false });
+    await expect(replayQueueByHand()).resolves.toMatchObject({ started: false });
     expect(sent()).toEqual([]);
 
     held.delete('tarvelo:offline-queue-replay');

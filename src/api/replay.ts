@@ -3,9 +3,11 @@ import { facility } from '@/platform/facilities';
 import { errorKind, errorNumber, parseAnswer } from './answer';
 import { SaveData } from './cache';
 import { OFFLINE_QUEUE_LOG, SESSION_ID_STORAGE_KEY } from './constants';
-import { readQueue, removeFromQueue } from './offlineQueue';
+import { compactQueue, markDone, readQueue } from './offlineQueue';
 import { encodeComponent } from './queryString';
-import { startExclusiveRun } from './replayGuard';
+import { isReplayRunning, startExclusiveRun } from './replayGuard';
+import { raiseSessionEnded } from './sessionEnded';
+import { getSyncStatus, updateSyncStatus, type StopReason, type StoppedAt } from './syncStatus';
 import type { Answer, QueueEntry } from './types';
 
 /** What the queue screen learns from a replay it started. */
@@ -23,15 +25,42 @@ export interface ReplayOutcome {
 const SESSION_REFUSED = 1010;
 // A replay that hangs would hold the guard and stop every later run; a timed-out entry stays queued.
 const REPLAY_TIMEOUT_MS = 60_000;
+// Entries queued while a run goes on are sent by the same run; this bounds a pathological loop.
+const MAX_PASSES = 20;
 
-// The session id whose replay the server refused with 1010; no automatic run starts while it is
-// still the stored one (undefined: nothing refused).
+// The session id whose replay the server refused with 1010; no run starts while it is still the
+// stored one (undefined: nothing refused).
 let refusedSessionId: string | null | undefined;
 
 type Step =
   | { kind: 'final'; answer: Answer }
   | { kind: 'session-refused'; answer: Answer }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: StopReason; detail: string };
+
+// Callers waiting for the final answer of one entry (an online write that joined the queue).
+const waiters = new Map<string, (answer: Answer | undefined) => void>();
+const waiterKey = (entry: QueueEntry) => `${entry.md5}|${entry.time}`;
+
+/** Resolves with the entry's final answer, or with nothing once it is left queued. */
+export function waitForAnswer(entry: QueueEntry): Promise<Answer | undefined> {
+  return new Promise((resolve) => {
+    const key = waiterKey(entry);
+    const previous = waiters.get(key);
+    waiters.set(key, (answer) => {
+      waiters.delete(key);
+      previous?.(answer);
+      resolve(answer);
+    });
+  });
+}
+
+function settleWaiter(entry: QueueEntry, answer: Answer | undefined): void {
+  if (waiters.size > 0) waiters.get(waiterKey(entry))?.(answer);
+}
+
+function releaseWaiters(): void {
+  for (const resolve of [...waiters.values()]) resolve(undefined);
+}
 
 async function readSessionId(): Promise<string | null> {
   return (await facility('kv').getItem(SESSION_ID_STORAGE_KEY)) || null;
@@ -42,123 +71,327 @@ export function replayUrl(entry: QueueEntry, sessionId: string | null): string {
   return `${entry.query}&sessi=${encodeComponent(String(sessionId))}`;
 }
 
+// The entry being sent and when, for the watchdog of the run.
+let inFlight: { since: number; giveUp: () => void } | undefined;
+let watchdog: ReturnType<typeof setInterval> | undefined;
+
+/** One timer per run, not one per entry: it gives up on an entry that has had no answer in time. */
+function watch(on: boolean): void {
+  if (!on) {
+    clearInterval(watchdog);
+    watchdog = undefined;
+    return;
+  }
+  watchdog ??= setInterval(
+    () => {
+      if (inFlight && Date.now() - inFlight.since >= REPLAY_TIMEOUT_MS) inFlight.giveUp();
+    },
+    Math.min(1000, REPLAY_TIMEOUT_MS),
+  );
+}
+
 async function sendEntry(entry: QueueEntry, sessionId: string | null): Promise<Step> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REPLAY_TIMEOUT_MS);
+  // Raced rather than aborted: an abort signal costs every request, and a late answer is ignored.
+  const late = new Promise<'late'>((resolve) => {
+    inFlight = { since: Date.now(), giveUp: () => resolve('late') };
+  });
   try {
-    const response = await facility('http').send(replayUrl(entry, sessionId), {
-      signal: controller.signal,
-    });
-    const body = await response.text();
+    const exchange = (async () => {
+      const response = await facility('http').send(replayUrl(entry, sessionId));
+      return { response, body: await response.text() };
+    })();
+    exchange.catch(() => undefined);
+    const got = await Promise.race([exchange, late]);
+    if (got === 'late') return { kind: 'failed', reason: 'no-answer', detail: 'no answer in time' };
+    const { response, body } = got;
+    if (response.status >= 500) {
+      return { kind: 'failed', reason: 'server-fault', detail: `HTTP ${response.status}` };
+    }
     let answer: Answer;
     try {
       answer = parseAnswer(body);
     } catch {
-      return { kind: 'failed', reason: 'the body is not JSON' };
+      return { kind: 'failed', reason: 'not-json', detail: 'the body is not JSON' };
     }
-    // Any status counts when the body is an answer; a JSON error page without ERROR is not one.
+    // Any other status counts when the body is an answer; a JSON error page without ERROR is not one.
     if (!response.ok && !('ERROR' in answer)) {
-      return { kind: 'failed', reason: `HTTP ${response.status} without an answer` };
+      return {
+        kind: 'failed',
+        reason: 'not-json',
+        detail: `HTTP ${response.status} without an answer`,
+      };
     }
-    if (errorNumber(answer.ERROR) === SESSION_REFUSED) return { kind: 'session-refused', answer };
+    const code = errorNumber(answer.ERROR);
+    // A fault of the server: nothing is known to be applied.
+    if (code >= 500 && code <= 599) {
+      return { kind: 'failed', reason: 'server-fault', detail: `ERROR ${code}` };
+    }
+    if (code === SESSION_REFUSED) return { kind: 'session-refused', answer };
     return { kind: 'final', answer };
   } catch (error) {
-    return { kind: 'failed', reason: `no answer (${errorKind(error)})` };
+    return { kind: 'failed', reason: 'no-answer', detail: `no answer (${errorKind(error)})` };
   } finally {
-    clearTimeout(timer);
+    inFlight = undefined;
   }
+}
+
+// Done-markers are written in batches: this many, or what came within this time.
+const MARK_BATCH = 16;
+const MARK_DELAY_MS = 25;
+
+/**
+ * The done-markers of a run, written while the next entries are on their way: in batches of up
+ * to MARK_BATCH, or of what came within MARK_DELAY_MS, one write each, one after the other. A
+ * crash can then take the markers of the last batch, whose entries are sent again (every queued
+ * write is idempotent or keyed by its offline id); a write that fails stops the run before the
+ * next send.
+ */
+function doneMarks() {
+  let pending: QueueEntry[] = [];
+  let writing: Promise<void> = Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let failure: unknown;
+  const write = async () => {
+    if (failure !== undefined || pending.length === 0) return;
+    const batch = pending;
+    pending = [];
+    try {
+      await markDone(batch);
+    } catch (error) {
+      failure = error;
+    }
+  };
+  const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    writing = writing.then(write);
+    return writing;
+  };
+  return {
+    add(entry: QueueEntry) {
+      pending.push(entry);
+      if (pending.length >= MARK_BATCH) void flush();
+      else timer ??= setTimeout(() => void flush(), MARK_DELAY_MS);
+    },
+    failure: () => failure,
+    /** Writes what is waiting and resolves when every marker of the run is written (or failed). */
+    settle: () => flush(),
+  };
 }
 
 interface RunResult {
   completed: boolean;
   remaining: QueueEntry[];
   answers: Answer[];
+  applied: number;
+  stoppedAt?: StoppedAt;
+}
+
+function stoppedAt(entry: QueueEntry, reason: StopReason): StoppedAt {
+  const before = getSyncStatus().stoppedAt;
+  const same = before && before.md5 === entry.md5 && before.reason === reason;
+  return {
+    reason,
+    since: same ? before.since : new Date().toISOString(),
+    desc: entry.desc,
+    md5: entry.md5,
+  };
 }
 
 /**
- * Sends the entries one after the other, in order: sent at once they could reach the server out
- * of order. Each entry leaves the stored queue as soon as its answer is final (ERROR 0, or a
- * refusal other than 1010). No answer, a body that is not JSON, or 1010 (nothing was applied)
- * ends the run and keeps that entry and the ones after it.
+ * Sends the stored entries one after the other, in order: sent at once they could reach the
+ * server out of order. The queue is read once per pass; each entry gets a done-marker as soon
+ * as its answer is final (ERROR 0, or a refusal other than 1010 and 500-599). No answer, a body
+ * that is not JSON, an HTTP status of 500 or more, an ERROR from 500 to 599, or 1010 ends the
+ * run and keeps that entry and the ones after it. Entries queued during a pass are sent by the
+ * next one; the queue record is compacted once at the end.
  */
-async function replayInOrder(
-  entries: QueueEntry[],
+async function replayStored(
   sessionId: string | null,
-  onAnswer: (answer: Answer, index: number) => void = () => undefined,
+  onAnswer: (answer: Answer, index: number) => void,
 ): Promise<RunResult> {
   const log = facility('log');
   const answers: Answer[] = [];
-  const stop = (index: number, why: string): RunResult => {
-    log.write(`Replay stopped at entry ${index + 1} of ${entries.length}: ${why}`);
-    return { completed: false, remaining: entries.slice(index), answers };
-  };
-
-  for (const [index, entry] of entries.entries()) {
-    const step = await sendEntry(entry, sessionId);
-    if (step.kind === 'failed') return stop(index, step.reason);
-
-    answers.push(step.answer);
-    if (step.kind === 'session-refused') {
-      refusedSessionId = sessionId;
-      onAnswer(step.answer, index);
-      return stop(index, 'session refused (ERROR 1010); waiting for another session');
+  const marks = doneMarks();
+  let applied = 0;
+  let previous: QueueEntry[] | undefined;
+  watch(true);
+  try {
+    for (let pass = 0; pass < MAX_PASSES; pass += 1) {
+      const entries = await readQueue();
+      if (entries.length === 0) break;
+      if (previous && sameList(previous, entries)) break;
+      previous = entries;
+      for (const [index, entry] of entries.entries()) {
+        const stop = (reason: StopReason, why: string): RunResult => {
+          log.write(`Replay stopped at entry ${index + 1} of ${entries.length}: ${why}`);
+          return {
+            completed: false,
+            remaining: entries.slice(index),
+            answers,
+            applied,
+            stoppedAt: stoppedAt(entry, reason),
+          };
+        };
+        // Going on would leave applied entries queued behind ones sent later.
+        if (marks.failure() !== undefined) {
+          return stop('storage', `the queue could not be updated (${errorKind(marks.failure())})`);
+        }
+        const step = await sendEntry(entry, sessionId);
+        if (step.kind === 'failed') return stop(step.reason, step.detail);
+        answers.push(step.answer);
+        if (step.kind === 'session-refused') {
+          refusedSessionId = sessionId;
+          onAnswer(step.answer, index);
+          return stop('session', 'session refused (ERROR 1010); waiting for another session');
+        }
+        marks.add(entry);
+        applied += 1;
+        onAnswer(step.answer, index);
+        settleWaiter(entry, step.answer);
+      }
+      // The next pass reads the queue with this pass's markers in it.
+      await marks.settle();
     }
-    try {
-      await removeFromQueue(entry);
-    } catch (error) {
-      // Going on would leave applied entries queued, to be sent again.
-      return stop(index, `the queue could not be updated (${errorKind(error)})`);
+    await marks.settle();
+    if (marks.failure() !== undefined) {
+      log.write(`Replay could not store its last done-markers: ${errorKind(marks.failure())}`);
+      const remaining = await readQueue().catch(() => []);
+      const first = remaining[0];
+      return {
+        completed: false,
+        remaining,
+        answers,
+        applied,
+        stoppedAt: first ? stoppedAt(first, 'storage') : undefined,
+      };
     }
-    onAnswer(step.answer, index);
+    return { completed: true, remaining: [], answers, applied };
+  } finally {
+    watch(false);
+    await marks.settle();
+    await compactQueue().catch((error: unknown) =>
+      log.write(`Compacting the queue failed: ${errorKind(error)}`),
+    );
   }
-  return { completed: true, remaining: [], answers };
+}
+
+function sameList(a: QueueEntry[], b: QueueEntry[]): boolean {
+  return a.length === b.length && a.every((x, i) => x.md5 === b[i].md5 && x.time === b[i].time);
+}
+
+type RunKind = 'automatic' | 'by-hand';
+
+async function run(kind: RunKind): Promise<RunResult | undefined> {
+  const log = facility('log');
+  const sessionId = await readSessionId();
+  if (refusedSessionId !== undefined) {
+    if (sessionId === refusedSessionId) return undefined;
+    refusedSessionId = undefined;
+    updateSyncStatus({ waitingForSignIn: false });
+  }
+  updateSyncStatus({ running: true });
+  let result: RunResult | undefined;
+  try {
+    result = await replayStored(
+      sessionId,
+      kind === 'by-hand'
+        ? (answer, index) => {
+            log.write(`Error from Pro: ${String(answer.ERROR)}`);
+            if (errorNumber(answer.ERROR) === 0) log.write(`Deleted Key: ${index}`);
+          }
+        : () => undefined,
+    );
+    return result;
+  } catch (error) {
+    // The queue could not be read: nothing was sent.
+    log.write(`Replay could not read the queue: ${errorKind(error)}`);
+    result = undefined;
+    throw error;
+  } finally {
+    const refused = result?.stoppedAt?.reason === 'session';
+    updateSyncStatus({
+      running: false,
+      stoppedAt: result ? result.stoppedAt : getSyncStatus().stoppedAt,
+      waitingForSignIn: refused,
+      ...(result && (result.answers.length > 0 || result.stoppedAt)
+        ? {
+            lastRun: {
+              finishedAt: new Date().toISOString(),
+              completed: result.completed,
+              applied: result.applied,
+              stoppedAt: result.stoppedAt,
+              byHand: kind === 'by-hand',
+            },
+          }
+        : {}),
+    });
+    releaseWaiters();
+    if (refused) raiseSessionEnded();
+  }
 }
 
 async function automaticRun(): Promise<void> {
-  const sessionId = await readSessionId();
-  if (refusedSessionId !== undefined) {
-    if (sessionId === refusedSessionId) return;
-    refusedSessionId = undefined;
-  }
-  const entries = await readQueue();
-  if (entries.length === 0) return;
-
-  const result = await replayInOrder(entries, sessionId);
+  const result = await run('automatic');
   // A run that ended early still logs the answers it got (their entries have left the queue);
   // a run that got none leaves the previous log in place.
-  if (result.answers.length > 0) {
+  if (result && result.answers.length > 0) {
     await SaveData(OFFLINE_QUEUE_LOG, { queue: result.answers }, false);
   }
 }
 
-/** Starts a replay of the stored queue unless one is outstanding; returns once that is decided. */
-export async function Synchronize(): Promise<void> {
+/**
+ * Starts a replay of the stored queue unless one is outstanding; resolves once that is decided,
+ * with whether this call started it.
+ */
+export async function Synchronize(): Promise<boolean> {
   const decision = await startExclusiveRun(automaticRun);
   if (decision.started) {
     decision.done.catch((error: unknown) =>
       facility('log').write(`Replay failed: ${errorKind(error)}`),
     );
   }
+  return decision.started;
 }
 
 /**
- * The queue screen's replay of the entries it shows, under the same guard and rules as the
- * automatic one. It writes debug lines instead of the log record, and resolves when done.
+ * The queue screen's replay: what is stored at that moment, under the same guard and rules as
+ * the automatic one. It writes debug lines instead of the log record, and resolves when done.
  */
-export async function replayQueueByHand(entries: QueueEntry[]): Promise<ReplayOutcome> {
+export async function replayQueueByHand(): Promise<ReplayOutcome> {
   const log = facility('log');
-  const decision = await startExclusiveRun(async () =>
-    replayInOrder(entries, await readSessionId(), (answer, index) => {
-      log.write(`Error from Pro: ${String(answer.ERROR)}`);
-      if (errorNumber(answer.ERROR) === 0) log.write(`Deleted Key: ${index}`);
-    }),
-  );
-  if (!decision.started)
-    return { started: false, completed: false, remaining: entries, answers: [] };
+  const decision = await startExclusiveRun(() => run('by-hand'));
+  if (!decision.started) {
+    return {
+      started: false,
+      completed: false,
+      remaining: await readQueue().catch(() => []),
+      answers: [],
+    };
+  }
   try {
-    return { started: true, ...(await decision.done) };
+    const result = await decision.done;
+    if (!result)
+      return { started: true, completed: false, remaining: await readQueue(), answers: [] };
+    return {
+      started: true,
+      completed: result.completed,
+      remaining: result.remaining,
+      answers: result.answers,
+    };
   } catch (error) {
     log.write(`Replay failed: ${errorKind(error)}`);
-    return { started: true, completed: false, remaining: entries, answers: [] };
+    return { started: true, completed: false, remaining: [], answers: [] };
   }
+}
+
+/** Whether a run of this context is outstanding or could take a new entry at once. */
+export function replayIsOutstanding(): boolean {
+  return isReplayRunning();
+}
+
+/** For tests: forget a refused session. */
+export function resetReplayState(): void {
+  refusedSessionId = undefined;
+  releaseWaiters();
 }

@@ -9,7 +9,6 @@ import {
   GetData,
   getRequest,
   LOGIN_STORAGE_KEY,
-  OFFLINE_QUEUE,
   onOfflineWriteRefused,
   PARTNER_ID_STORAGE_KEY,
   SaveData,
@@ -18,6 +17,7 @@ import {
   type Answer,
   type QueueEntry,
 } from './ApiClient';
+import { pendingEntries } from './pendingWrites';
 
 const SESSION = {
   [LOGIN_STORAGE_KEY]: 'jan@szkola.pl',
@@ -39,9 +39,8 @@ onOfflineWriteRefused(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const read = () => getRequest({ module: 'clients', get_data_client: 5 });
 
-async function queue(): Promise<QueueEntry[]> {
-  return (await GetData<{ queue?: QueueEntry[] }>(OFFLINE_QUEUE, false))?.queue ?? [];
-}
+// The entries still waiting: the queue record with its journal folded in.
+const queue = (): Promise<QueueEntry[]> => pendingEntries();
 
 beforeEach(() => {
   fakes = installFakeFacilities({ kv: SESSION });
@@ -318,6 +317,7 @@ describe('offline', () => {
   test('a queueable write whose entry cannot be stored rejects and raises the notice', async () => {
     const failure = new Error('quota exceeded');
     jest.spyOn(fakes.documents, 'setItem').mockRejectedValue(failure);
+    jest.spyOn(fakes.documents, 'append').mockRejectedValue(failure);
     await expect(getRequest({ save_payment: 1 }, true, {}, 'k', 'queueable-write')).rejects.toBe(
       failure,
     );

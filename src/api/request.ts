@@ -5,9 +5,12 @@ import { errorKind, errorNumber, operationOf, parseAnswer } from './answer';
 import { GetData, SaveData, type CacheRecord } from './cache';
 import { OFFLINE_PLACEHOLDER } from './constants';
 import { raiseOfflineWriteRefused } from './notices';
-import { appendToQueue, logQueueFailure } from './offlineQueue';
+import { SESSION_ENDED } from './problem';
+import { appendToQueue, logQueueFailure, readQueue } from './offlineQueue';
 import { apiUrl } from './queryString';
+import { replayIsOutstanding, Synchronize, waitForAnswer } from './replay';
 import { httpFailure, serverRefusal } from './requestError';
+import { raiseSessionEnded } from './sessionEnded';
 import { sessionValues } from './sessionValues';
 import type { Answer, Params, RequestKind } from './types';
 
@@ -51,9 +54,69 @@ export async function getRequest<T extends Answer = Answer>(
 ): Promise<T> {
   const maps = await requestMaps(params, withSession);
   const keyUrl = apiUrl(maps.key);
-  const connected = await facility('net').isConnected();
-  if (connected === true) return (await sendOnline(params, maps, keyUrl, fetchOptions)) as T;
+  const connected = await probeConnected();
+  if (connected === true) {
+    if (kind === 'queueable-write' && (await queueHoldsEntries())) {
+      return (await joinQueue(maps.full, keyUrl)) as T;
+    }
+    return (await sendOnline(params, maps, keyUrl, fetchOptions, withSession)) as T;
+  }
   return (await answerOffline(maps.full, keyUrl, queueKey, kind)) as T;
+}
+
+export const PROBE_TIMEOUT_MS = 3000;
+
+const NOT_YET = Symbol('not yet');
+
+/** The probe's answer; one that rejects or does not come in time cannot tell (null). */
+async function probeConnected(): Promise<boolean | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const probe = facility('net').isConnected();
+    // Most probes have answered by now; only a slow one gets a timer.
+    const quick = await Promise.race([probe, Promise.resolve(NOT_YET)]);
+    if (quick !== NOT_YET) return quick;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), PROBE_TIMEOUT_MS);
+    });
+    return await Promise.race([probe, late]);
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Whether older writes wait (or a replay runs), which an online write must not overtake. */
+async function queueHoldsEntries(): Promise<boolean> {
+  if (replayIsOutstanding()) return true;
+  try {
+    return (await readQueue()).length > 0;
+  } catch (error) {
+    // Nothing to wait behind that can be known; the write goes out as usual.
+    logQueueFailure('Reading the queue before an online write', error);
+    return false;
+  }
+}
+
+/**
+ * An online daily-work write while older ones wait: it joins the end of the queue and the
+ * replay starts at once. It gives the server's answer when the replay reaches it (a refusal
+ * rejects as online), or, when it stays queued, what an offline write gives.
+ */
+async function joinQueue(full: Params, keyUrl: string): Promise<Answer> {
+  const entry = await appendToQueue(full, keyUrl);
+  const answered = waitForAnswer(entry);
+  const started = await Synchronize().catch(() => false);
+  // A run of another tab sends it, but its answer does not come here.
+  const answer = started || replayIsOutstanding() ? await answered : undefined;
+  if (answer === undefined) {
+    const cached = await GetData(keyUrl).catch(() => null);
+    return cached ?? { ...OFFLINE_PLACEHOLDER };
+  }
+  const code = errorNumber(answer.ERROR);
+  if (code > 0) throw serverRefusal(answer, code);
+  return answer;
 }
 
 async function answerOffline(
@@ -98,6 +161,7 @@ async function sendOnline(
   maps: RequestMaps,
   keyUrl: string,
   fetchOptions: RequestInit,
+  withSession: boolean,
 ): Promise<Answer> {
   const log = facility('log');
   const operation = operationOf(params);
@@ -125,6 +189,7 @@ async function sendOnline(
   const code = errorNumber(answer.ERROR);
   if (code > 0) {
     log.write(`Request ${operation} refused: ERROR ${code}`);
+    if (code === SESSION_ENDED && withSession) raiseSessionEnded();
     throw serverRefusal(answer, code);
   }
   return answer;

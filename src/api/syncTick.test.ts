@@ -2,14 +2,12 @@ import { resetFacilities } from '@/platform/facilities';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 
 import {
-  GetData,
   getRequest,
   LOGIN_STORAGE_KEY,
-  OFFLINE_QUEUE,
   SESSION_ID_STORAGE_KEY,
   startSynchronizationTick,
-  type QueueEntry,
 } from './ApiClient';
+import { pendingEntries } from './pendingWrites';
 import { stopSynchronizationTick } from './syncTick';
 
 let fakes: FakeFacilities;
@@ -30,8 +28,7 @@ afterEach(() => {
   resetFacilities();
 });
 
-const queued = async () =>
-  ((await GetData<{ queue?: QueueEntry[] }>(OFFLINE_QUEUE, false))?.queue ?? []).length;
+const queued = async () => (await pendingEntries()).length;
 const offlineWrite = (n: number) => getRequest({ module: 'w', n }, true, {}, '', 'queueable-write');
 
 test('while offline the tick sends nothing and the queue grows; online, the next tick replays it', async () => {

@@ -2,8 +2,9 @@
 import { documents } from './documents';
 import { setDefaultFacilities } from './facilities';
 import { http } from './http';
+import { imagePicker } from './imagePicker';
 import { kv } from './kv';
 import { log } from './log';
 import { net } from './net';
 
-setDefaultFacilities({ http, net, kv, documents, log });
+setDefaultFacilities({ http, net, kv, documents, log, imagePicker });

@@ -1,5 +1,6 @@
 import type { DocumentStore } from './documents/types';
 import type { HttpClient } from './http/types';
+import type { ImagePickerFacility } from './imagePicker/types';
 import type { KeyValueStore } from './kv/types';
 import type { DebugLog } from './log/types';
 import type { ConnectivityProbe } from './net/types';
@@ -19,6 +20,7 @@ export interface Facilities {
   kv: KeyValueStore;
   documents: DocumentStore;
   log: DebugLog;
+  imagePicker: ImagePickerFacility;
 }
 
 let defaults: Partial<Facilities> = {};

@@ -2,6 +2,7 @@
 import { createMemoryDocuments, type MemoryDocumentStore } from './documents/fake';
 import { setFacilities } from './facilities';
 import { createFakeHttp, type FakeHttp } from './http/fake';
+import { createFakeImagePicker, type FakeImagePicker } from './imagePicker/fake';
 import { createMemoryKv, type MemoryKeyValueStore } from './kv/fake';
 import { createMemoryLog, type MemoryLog } from './log/fake';
 import { createFakeNet, type FakeNet } from './net/fake';
@@ -12,6 +13,7 @@ export interface FakeFacilities {
   kv: MemoryKeyValueStore;
   documents: MemoryDocumentStore;
   log: MemoryLog;
+  imagePicker: FakeImagePicker;
 }
 
 export function installFakeFacilities(
@@ -23,6 +25,7 @@ export function installFakeFacilities(
     kv: createMemoryKv(options.kv),
     documents: createMemoryDocuments(),
     log: createMemoryLog(),
+    imagePicker: createFakeImagePicker(),
   };
   setFacilities(fakes);
   return fakes;

@@ -79,7 +79,7 @@ function getAllCategories(): Promise<CategoriesAnswer> {
 
 /**
  * Sends the course form's complete map (`save_course` and `module` included) in its own order.
- * Absent values (undefined or null) are left out; empty texts, 0 and false are sent.
+ * Absent values are left out; a null, empty texts, 0 and false are sent.
  */
 function saveCourse(params: Record<string, ParamValue>): Promise<Envelope> {
   return write<Envelope>(withoutAbsent(params) satisfies Params);

@@ -38,6 +38,20 @@ beforeEach(async () => {
 afterEach(releaseNow);
 
 describe('getCustomers', () => {
+  test('rows that are not records are skipped; the rest of the answer stays', async () => {
+    kit.answer(() => ({ ERROR: 0, count: 3, amount_pages: 1, clients: [ewa, null, 'x', [ewa]] }));
+    const page = await CustomerService.getCustomers();
+    expect(page.clients).toEqual([ewa]);
+    expect(page.count).toBe(3);
+  });
+
+  test('search hits that are not records are skipped', async () => {
+    kit.answer(() => ({ ERROR: 0, data: [null, { id: 11, name: 'Ewa Lis' }] }));
+    await expect(CustomerService.searchCustomer('Ewa')).resolves.toMatchObject({
+      data: [{ id: 11, name: 'Ewa Lis' }],
+    });
+  });
+
   test.each([
     ['the number 404', { ERROR: 404, MESSAGE: 'Brak' }],
     ['the text "404"', { ERROR: '404', MESSAGE: 'Brak' }],
@@ -118,8 +132,9 @@ describe('saving a customer on a cached list', () => {
 
     await CustomerService.createCustomer(input);
 
-    const offlineId = `600100200${SECONDS}`;
     const list = await kit.cached<CustomersPage>(LIST_KEY);
+    const offlineId = String(list?.clients?.[1]?.id);
+    expect(offlineId).toMatch(new RegExp(`^600100200${SECONDS}\\d{8}$`));
     expect(list?.count).toBe(1);
     expect(list?.clients).toEqual([
       ewa,
@@ -175,15 +190,31 @@ describe('saving a customer on a cached list', () => {
   );
 
   test.each([
-    ['update', () => CustomerService.updateCustomer(11, { ...input, md5: '' })],
-    ['create', () => CustomerService.createCustomer({ ...input, md5: undefined })],
-    ['note', () => CustomerService.saveNote({ id: 11, desc: 'x', md5: '' })],
-  ])('a %s without a cache key sends one request without offlineId', async (_name, call) => {
+    ['update', () => CustomerService.updateCustomer(11, { ...input, md5: '' }), false],
+    ['create', () => CustomerService.createCustomer({ ...input, md5: undefined }), true],
+    ['note', () => CustomerService.saveNote({ id: 11, desc: 'x', md5: '' }), false],
+  ])('a %s without a cache key sends one request (offline id: %s)', async (_name, call, keyed) => {
     const seeded = await kit.seed(LIST_KEY, { clients: [ewa] });
     await call();
     expect(kit.sent()).toHaveLength(1);
-    expect(kit.sent()[0].params.map(([name]) => name)).not.toContain('offlineId');
+    expect(
+      kit
+        .sent()[0]
+        .params.map(([name]) => name)
+        .includes('offlineId'),
+    ).toBe(keyed);
     expect(await kit.cached(LIST_KEY)).toEqual(seeded);
+  });
+
+  test('two creates in the same second carry different offline ids', async () => {
+    kit.setOnline(false);
+    await CustomerService.createCustomer({ ...input, md5: undefined });
+    await CustomerService.createCustomer({ ...input, md5: undefined });
+    const ids = (await kit.queue()).map((entry) =>
+      kit.queryParams(entry.query).find(([name]) => name === 'offlineId'),
+    );
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).not.toEqual(ids[1]);
   });
 
   test('a note sets uwaga of the matching entry only', async () => {

@@ -1,6 +1,15 @@
 import { isErrorCode, peekCached, type Params } from '@/api/ApiClient';
 
-import { isRecord, queueableWrite, read, sameId, todayText, unixSeconds, write } from './requests';
+import { newOfflineId } from './offlineId';
+import {
+  isRecord,
+  queueableWrite,
+  read,
+  sameId,
+  todayText,
+  withRecordRows,
+  write,
+} from './requests';
 import type {
   CustomerData,
   CustomerInput,
@@ -44,7 +53,8 @@ async function getCustomers(
   courseId?: Id | null,
 ): Promise<CustomersPage> {
   try {
-    return await read<CustomersPage>(customersParams(page, pageSize, courseId));
+    const answer = await read<CustomersPage>(customersParams(page, pageSize, courseId));
+    return withRecordRows(answer, 'clients');
   } catch (error) {
     // The server answers 404 when the list has no customers at all.
     if (isRecord(error) && isErrorCode(error.ERROR, 404)) {
@@ -67,16 +77,18 @@ function saveParams(id: Id, input: CustomerInput): Params {
     email: input.login,
     card_number: input.card_number,
     desc: input.description,
-    course: input.course ?? undefined,
+    course: input.course,
   };
 }
 
 function saveCustomer(id: Id, input: CustomerInput): Promise<CustomerSaveAnswer> {
   const params = saveParams(id, input);
   const md5 = input.md5 ?? '';
-  if (!md5) return queueableWrite<CustomerSaveAnswer>(params, '');
   const isNew = sameId(id, 0);
-  const offlineId: Id = isNew ? `${input.phone}${unixSeconds()}` : id;
+  // Every create carries its own offline id, so a save sent again updates what it created.
+  const offlineId: Id = isNew ? newOfflineId(input.phone) : id;
+  if (!md5)
+    return queueableWrite<CustomerSaveAnswer>(isNew ? { ...params, offlineId } : params, '');
   const today = todayText();
   return queueableWrite<CustomerSaveAnswer, CachedList>({ ...params, offlineId }, md5, (record) => {
     if (!record || !Array.isArray(record.clients)) return undefined;
@@ -140,8 +152,12 @@ async function deleteCustomer(id: Id): Promise<Envelope | undefined> {
   }
 }
 
-function searchCustomer(phrase: string): Promise<CustomerSearchAnswer> {
-  return read<CustomerSearchAnswer>({ module: 'clients', search_data_client: phrase });
+async function searchCustomer(phrase: string): Promise<CustomerSearchAnswer> {
+  const answer = await read<CustomerSearchAnswer>({
+    module: 'clients',
+    search_data_client: phrase,
+  });
+  return withRecordRows(answer, 'data');
 }
 
 /** Enrols in two steps; the second is sent only after the first was accepted. */

@@ -6,12 +6,12 @@ function getEvent(eventId: Id): Promise<EventRecord> {
   return read<EventRecord>({ get_event: eventId });
 }
 
-function dayParam(value: string | Date | null | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
+function dayParam(value: string | Date | null | undefined): string | null | undefined {
+  if (value === undefined || value === null) return value;
   return value instanceof Date ? todayText(value) : value;
 }
 
-/** Saves a new event (id absent or 0) or an edit; absent values (undefined or null) are not sent. */
+/** Saves a new event (id absent or 0) or an edit; absent values are not sent, a null is sent empty. */
 function saveEvent(event: EventInput): Promise<Envelope> {
   return write<Envelope>(
     withoutAbsent({

@@ -85,7 +85,14 @@ describe('offline patch of a save on a customer payment list', () => {
       'a new payment is appended with used 0 and no status',
       undefined,
       [served],
-      [served, { id: `5${SECONDS}`, ...customerShape, ...emptyCarried }],
+      [
+        served,
+        {
+          id: expect.stringMatching(new RegExp(`^5${SECONDS}\\d{8}$`)),
+          ...customerShape,
+          ...emptyCarried,
+        },
+      ],
     ],
     [
       'an edit moves to the end with the old id and carried fields',
@@ -111,7 +118,13 @@ test('a new payment saved offline on a month cached as "no records" becomes its 
   await PaymentService.savePayment(5, form, undefined, LIST_KEY);
   expect(await kit.cached<CustomerPaymentList>(LIST_KEY)).toMatchObject({
     ERROR: 0,
-    payments: [{ id: `5${SECONDS}`, ...customerShape, ...emptyCarried }],
+    payments: [
+      {
+        id: expect.stringMatching(new RegExp(`^5${SECONDS}\\d{8}$`)),
+        ...customerShape,
+        ...emptyCarried,
+      },
+    ],
   });
 });
 
@@ -136,7 +149,14 @@ describe('offline patch of a save on a visit list', () => {
       'a new pass joins the customer with price, final price and sum all the amount',
       undefined,
       [otherPayment],
-      [otherPayment, { id: `5${SECONDS}`, ...visitShape, ...emptyCarried }],
+      [
+        otherPayment,
+        {
+          id: expect.stringMatching(new RegExp(`^5${SECONDS}\\d{8}$`)),
+          ...visitShape,
+          ...emptyCarried,
+        },
+      ],
     ],
     [
       'an edit carries the old fields and moves to the end',
@@ -171,4 +191,13 @@ describe('offline patch of a delete', () => {
     expect(await kit.cached(LIST_KEY)).toEqual(seeded);
     expect((await kit.queue()).map((entry) => entry.desc)).toEqual(['Dane Klienta']);
   });
+});
+
+test.each([
+  ['getCustomerPayments', () => PaymentService.getCustomerPayments(5, 2026, 3)],
+  ['getLastMonthsPayments', () => PaymentService.getLastMonthsPayments(5, 2)],
+])('%s skips payments that are not records', async (_name, call) => {
+  kit.setOnline(true);
+  kit.answer(() => ({ ERROR: 0, payments: [null, { id: 1, title: 'Karnet' }, 'x'] }));
+  await expect(call()).resolves.toMatchObject({ payments: [{ id: 1, title: 'Karnet' }] });
 });

@@ -2,7 +2,8 @@ import { subMonths } from 'date-fns/subMonths';
 
 import { isErrorCode } from '@/api/ApiClient';
 
-import { isRecord, queueableWrite, read, sameId, todayText, unixSeconds } from './requests';
+import { newOfflineId } from './offlineId';
+import { isRecord, queueableWrite, read, sameId, todayText, withRecordRows } from './requests';
 import type {
   CustomerPayment,
   CustomerPaymentList,
@@ -31,7 +32,7 @@ function getCustomerPayments(
     month: month ?? now.getMonth() + 1,
     id_client: customerId,
     module: 'payments',
-  });
+  }).then((answer) => withRecordRows(answer, 'payments'));
 }
 
 /** Payments from the same day `months` months ago (the month's last day when it is shorter) to today. */
@@ -43,7 +44,7 @@ function getLastMonthsPayments(customerId: Id, months: number = 1): Promise<Cust
     stop: todayText(today),
     id_client: customerId,
     module: 'payments',
-  });
+  }).then((answer) => withRecordRows(answer, 'payments'));
 }
 
 /** The cached record the save would produce, in the shape of the list it goes into. */
@@ -123,8 +124,10 @@ function savePayment(
     invoice_company_id: form.invoice_company_id,
     id_rate: form.id_rate,
   };
-  const newId: Id = isEdit ? editedId : `${customerId}${unixSeconds()}`;
-  return queueableWrite<Envelope, CachedList>(params, md5, (record) => {
+  // A create carries its own offline id, so a save sent again updates the payment it created.
+  const newId: Id = isEdit ? editedId : newOfflineId(customerId);
+  const sent = isEdit ? params : { ...params, offlineId: newId };
+  return queueableWrite<Envelope, CachedList>(sent, md5, (record) => {
     if (!record) return undefined;
     const visitShape = Array.isArray(record.clients);
     let customerAt = -1;

@@ -34,6 +34,17 @@ describe('reshaped visit lists', () => {
     expect((list as Record<string, unknown>).extra).toBe('kept');
   });
 
+  test('entries that are not records (null, a text, a list) are skipped at every level', async () => {
+    kit.answer(() => ({
+      dates: [null, served.dates[0], 'x'],
+      clients: [null, { ...served.clients[0], payments: [null, pass('p', '2026-04-30'), 7] }, []],
+    }));
+    const list = await PresenceService.getCoursePresencesWithDates(9, 2026, 3);
+    expect(list.dates?.map((d) => d.date)).toEqual(['2026-03-05']);
+    expect(list.clients?.map((c) => c.id)).toEqual([5]);
+    expect(list.clients?.[0].payments.map((p) => p.id)).toEqual(['p']);
+  });
+
   test('passes are flagged and the active ones come first, each group in served order', async () => {
     kit.answer(() => ({
       clients: [

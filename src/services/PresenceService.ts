@@ -128,18 +128,21 @@ function isActive(pass: VisitPayment, now: number): boolean {
   return end !== null && end.getTime() > now;
 }
 
+/** The entries of a list from the server that are records; anything else in it is skipped. */
+function recordsIn<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+}
+
 function reshape(answer: RawVisitList, year: Month, month: Month, now: number): VisitList {
   if (isErrorCode(answer.ERROR, 404)) return answer as VisitList;
   const monthText = Number(month) < 10 ? `0${Number(month)}` : String(month);
-  const dates: LessonDate[] = (Array.isArray(answer.dates) ? answer.dates : []).map(
-    (lesson: LessonDate) => ({
-      ...lesson,
-      date: `${year}-${monthText}-${String(lesson.date).padStart(2, '0')}`,
-    }),
-  );
-  const clients: VisitListCustomer[] = (Array.isArray(answer.clients) ? answer.clients : []).map(
+  const dates: LessonDate[] = recordsIn<LessonDate>(answer.dates).map((lesson) => ({
+    ...lesson,
+    date: `${year}-${monthText}-${String(lesson.date).padStart(2, '0')}`,
+  }));
+  const clients: VisitListCustomer[] = recordsIn<VisitListCustomer>(answer.clients).map(
     (customer: VisitListCustomer) => {
-      const flagged: VisitPass[] = (Array.isArray(customer.payments) ? customer.payments : []).map(
+      const flagged: VisitPass[] = recordsIn<VisitPayment>(customer.payments).map(
         (pass: VisitPayment) => ({ ...pass, active: isActive(pass, now) }),
       );
       const payments = [...flagged.filter((p) => p.active), ...flagged.filter((p) => !p.active)];

@@ -92,4 +92,15 @@ async function signOutUser(): Promise<void> {
   await kv.removeItem(SCHOOL_STORAGE_KEY);
 }
 
-export const SessionService = { registerCompany, signInUser, isLogged, signOutUser };
+/** The login of the last sign-in; empty when there is none. */
+async function getStoredLogin(): Promise<string> {
+  return (await facility('kv').getItem(LOGIN_STORAGE_KEY)) ?? '';
+}
+
+export const SessionService = {
+  registerCompany,
+  signInUser,
+  isLogged,
+  signOutUser,
+  getStoredLogin,
+};

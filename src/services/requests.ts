@@ -56,11 +56,11 @@ function startPatch<R>(key: string, change: () => Promise<R | undefined>): Promi
   }
 }
 
-/** The map without its absent entries (undefined or null), in its own order. */
+/** The map without its absent (undefined) entries, in its own order; a null stays and is sent empty. */
 export function withoutAbsent(params: Record<string, ParamValue>): Params {
   const kept: Params = {};
   for (const [name, value] of Object.entries(params)) {
-    if (value !== undefined && value !== null) kept[name] = value;
+    if (value !== undefined) kept[name] = value;
   }
   return kept;
 }
@@ -72,6 +72,16 @@ export function sameId(a: unknown, b: Id | null | undefined): boolean {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The answer with its list `field` cut down to the entries that are records: a null or a
+ * text among the rows from the server is skipped, never read. A missing list stays missing.
+ */
+export function withRecordRows<A extends object>(answer: A, field: keyof A & string): A {
+  const rows = (answer as Record<string, unknown>)[field];
+  if (!Array.isArray(rows) || rows.every(isRecord)) return answer;
+  return { ...answer, [field]: rows.filter(isRecord) };
 }
 
 /** The local date of now, "YYYY-MM-DD". */

@@ -1,5 +1,7 @@
 // Test support for the services: the real API client on fake facilities, with a scriptable
 // server, the requests it got, the cache and the queue. Not part of the app bundle.
+import { OFFLINE_QUEUE_JOURNAL } from '@/api/constants';
+import { pendingEntries } from '@/api/pendingWrites';
 import {
   GetData,
   LOGIN_STORAGE_KEY,
@@ -114,9 +116,9 @@ export const kit = {
     return GetData<T>(key, false) as Promise<T | null>;
   },
 
-  async queue(): Promise<QueueEntry[]> {
-    const record = await GetData<{ queue?: QueueEntry[] }>(OFFLINE_QUEUE, false);
-    return record?.queue ?? [];
+  /** The entries still waiting: the queue record with its journal folded in. */
+  queue(): Promise<QueueEntry[]> {
+    return pendingEntries();
   },
 
   notices: () => noticeCount,
@@ -142,15 +144,21 @@ export const kit = {
     return { release: () => open() };
   },
 
-  /** From now on every write of the document under `key` fails. */
+  /** From now on every write of the document under `key` fails (the queue's journal with the queue). */
   failWrites(key: string): void {
     const store = fakes.documents;
+    const names = key === OFFLINE_QUEUE ? [OFFLINE_QUEUE, OFFLINE_QUEUE_JOURNAL] : [key];
     const setItem = store.setItem.bind(store);
+    const append = store.append.bind(store);
+    const refuse = () => Promise.reject(new Error('disk full'));
     jest
       .spyOn(store, 'setItem')
       .mockImplementation((name, value) =>
-        name === key ? Promise.reject(new Error('disk full')) : setItem(name, value),
+        names.includes(name) ? refuse() : setItem(name, value),
       );
+    jest
+      .spyOn(store, 'append')
+      .mockImplementation((name, value) => (names.includes(name) ? refuse() : append(name, value)));
   },
 };
 

@@ -15,6 +15,8 @@ import { AlertHost } from '@/platform/alert';
 import { loadAppFonts, loadIconFont } from '@/shell/fonts';
 import { GlobalLocationProvider } from '@/shell/GlobalLocationContext';
 import { GlobalNetProvider } from '@/shell/GlobalNetContext';
+import { documentTitle } from '@/shell/navigation/documentTitle';
+import { linking } from '@/shell/navigation/linking';
 import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { OfflineWriteNoticeHost } from '@/shell/OfflineWriteNotice';
 import { registerServiceWorker } from '@/shell/serviceWorker';
@@ -65,7 +67,7 @@ export default function App() {
   return (
     <SafeAreaProvider onLayout={hideSplash}>
       <GestureHandlerRootView style={styles.fill}>
-        <NavigationContainer>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <GlobalLocationProvider>
               <GlobalNetProvider>

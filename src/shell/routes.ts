@@ -10,6 +10,8 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { addressState } from './navigation/linking';
+
 /** Server ids arrive as numbers or as numeric texts; screens pass them on as they got them. */
 export type Id = string | number;
 /** A record handed over as it came from a service (a payment, a newsletter, a room). */
@@ -49,8 +51,10 @@ export type DrawerParamList = {
 };
 
 export type RootStackParamList = {
-  Splash: undefined;
-  Login: undefined;
+  /** `resume`: on the web, the address of the app area to open once the session is checked. */
+  Splash: { resume?: string } | undefined;
+  /** `login`: the login to show in the field (after a registration whose sign-in failed). */
+  Login: { login?: string } | undefined;
   Register: undefined;
   BarcodeScanner: undefined;
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
@@ -103,12 +107,16 @@ export interface AppNavigation {
   /** Whether there is a screen to go back to. */
   canGoBack(): boolean;
   /** Replaces the whole root stack with one route (entering or leaving the app area). */
-  resetRoot(route: 'Login' | 'Drawer'): void;
+  resetRoot(route: 'Login' | 'Drawer', params?: RootStackParamList['Login']): void;
+  /** Replaces the root stack with the screens a web address stands for (the app area if none). */
+  resumeAt(path: string): void;
   /** The drawer operations do nothing on a screen outside the drawer. */
   openDrawer(): void;
   closeDrawer(): void;
   /** Whether a drawer navigator encloses the caller. */
   hasDrawer(): boolean;
+  /** Names the screen (on the web, the browser tab) after its heading. */
+  setTitle(title: string): void;
 }
 
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -160,13 +168,24 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
       if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
     },
     canGoBack: () => navigation.canGoBack(),
-    resetRoot: (route) => {
+    resetRoot: (route: string, params?: object) => {
       const chain = ancestors(navigation);
-      chain[chain.length - 1].reset({ index: 0, routes: [{ name: route }] });
+      chain[chain.length - 1].reset({ index: 0, routes: [{ name: route, params }] });
+    },
+    resumeAt: (path: string) => {
+      const chain = ancestors(navigation);
+      const state = addressState(path);
+      chain[chain.length - 1].reset(
+        (state as Parameters<AnyNavigation['reset']>[0] | undefined) ?? {
+          index: 0,
+          routes: [{ name: 'Drawer' }],
+        },
+      );
     },
     openDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.openDrawer()),
     closeDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.closeDrawer()),
     hasDrawer: () => findDrawer(navigation) !== undefined,
+    setTitle: (title: string) => navigation.setOptions({ title }),
   } as AppNavigation;
 }
 

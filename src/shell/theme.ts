@@ -11,6 +11,7 @@ export const colors = {
   textStrong: '#222',
   textMuted: '#555',
   textFaint: '#888',
+  iconMuted: '#999',
   surface: '#fff',
   surfaceMuted: '#f7f7f7',
   border: '#e0e0e0',
@@ -20,6 +21,9 @@ export const colors = {
   failure: '#c00',
   success: '#2ecc71',
   successStrong: '#38b700',
+  // The pass status bands: white text on them at 5:1 or more.
+  bandActive: '#2e7d00',
+  bandInactive: '#c0392b',
   warning: '#ff6600',
   offlineBand: '#ff0000',
   offlineBandText: '#fff',
@@ -43,6 +47,7 @@ export const colors = {
   ripple: 'rgba(255, 255, 255, 0.6)',
   /** Dark bars under white text (a pass's surcharges). */
   darkBar: '#444',
+  inactive: '#bbb',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';

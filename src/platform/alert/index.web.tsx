@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
+import { useEffect, useId, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { AlertButton, AlertFacility } from './types';
 
@@ -46,42 +46,64 @@ export function AlertHost() {
     };
   }, []);
 
+  const titleId = `alert-title-${useId().replace(/:/g, '')}`;
   if (!current) return null;
   const cancel = current.buttons.find((button) => button.style === 'cancel');
+  // A modal of its own, opened last: it stands above the dialog that asked for the alert
+  // (the kit's portal would draw it under an open modal, out of reach).
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={cancel !== undefined}
-        onDismiss={() => close(current, cancel)}
-        style={styles.dialog}
-      >
-        <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
-        {current.message ? (
-          <Dialog.Content>
-            <Paragraph>{current.message}</Paragraph>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions style={styles.actions}>
-          {current.buttons.map((button, index) => (
-            <Button
-              key={`${index}-${button.text}`}
-              uppercase={false}
-              textColor={button.style === 'destructive' ? '#d00' : undefined}
-              onPress={() => close(current, button)}
-            >
-              {button.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => {
+        if (cancel) close(current, cancel);
+      }}
+      aria-labelledby={titleId}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog}>
+          <Text role="heading" nativeID={titleId} style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.actions}>
+            {current.buttons.map((button, index) => (
+              <Button
+                key={`${index}-${button.text}`}
+                uppercase={false}
+                textColor={button.style === 'destructive' ? '#d00' : undefined}
+                onPress={() => close(current, button)}
+              >
+                {button.text}
+              </Button>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
-  actions: { flexWrap: 'wrap' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  dialog: {
+    maxWidth: 420,
+    width: '90%',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 20, color: '#000', marginBottom: 12 },
+  message: { fontSize: 16, color: '#333', marginBottom: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
 });
 
 export const alertFacility = { showAlert, AlertHost } satisfies AlertFacility;

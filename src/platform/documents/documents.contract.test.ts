@@ -1,6 +1,7 @@
-import { mkdir } from 'node:fs/promises';
+import { chmod, mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { contractCases } from './contractCases';
 import { createMemoryDocuments } from './memory';
 import { createTempFolderDocuments, type FolderDocumentStore } from './tempFolder';
 import type { DocumentStore } from './types';
@@ -21,40 +22,10 @@ describe.each(backends)('document store: %s', (_name, create) => {
     await store.dispose?.();
   });
 
-  test('a written value reads back whole, and a second write replaces it', async () => {
-    const text = '{"ERROR":0,"name":"Zażółć gęślą jaźń"}\n';
-    await store.setItem('0cc175b9c0f1b6a831c399e269772661', text);
-    expect(await store.getItem('0cc175b9c0f1b6a831c399e269772661')).toBe(text);
-    await store.setItem('0cc175b9c0f1b6a831c399e269772661', 'x');
-    expect(await store.getItem('0cc175b9c0f1b6a831c399e269772661')).toBe('x');
-  });
-
-  test('an empty text is a value, not a missing entry', async () => {
-    await store.setItem('@OFFLINE_QUEUE', '');
-    expect(await store.getItem('@OFFLINE_QUEUE')).toBe('');
-  });
-
-  test('a key that was never written reads as null', async () => {
-    await expect(store.getItem('@OFFLINE_QUEUE_LOG')).resolves.toBeNull();
-  });
-
-  test('removing a key leaves null behind, and removing a missing key is fine', async () => {
-    await store.setItem('@OFFLINE_QUEUE', '{}');
-    await store.removeItem('@OFFLINE_QUEUE');
-    expect(await store.getItem('@OFFLINE_QUEUE')).toBeNull();
-    await expect(store.removeItem('@OFFLINE_QUEUE')).resolves.toBeUndefined();
-  });
-
-  test('getAllKeys lists exactly the keys that are stored', async () => {
-    expect(await store.getAllKeys()).toEqual([]);
-    await store.setItem('@OFFLINE_QUEUE', '{}');
-    await store.setItem('@OFFLINE_QUEUE_LOG', '{}');
-    await store.setItem('92eb5ffee6ae2fec3ad71c777531578f', '{}');
-    await store.removeItem('@OFFLINE_QUEUE_LOG');
-    expect((await store.getAllKeys()).sort()).toEqual([
-      '92eb5ffee6ae2fec3ad71c777531578f',
-      '@OFFLINE_QUEUE',
-    ]);
+  test.each(contractCases)('%s', async (_name, run) => {
+    await run(store, (actual, expected, what) =>
+      expect({ [what]: actual }).toEqual({ [what]: expected }),
+    );
   });
 });
 
@@ -64,6 +35,18 @@ describe('document store: temporary folder', () => {
     store = await createTempFolderDocuments();
   });
   afterEach(() => store.dispose());
+
+  test('a read that fails for another reason than a missing file rejects', async () => {
+    await store.setItem('@OFFLINE_QUEUE', '{}');
+    await chmod(join(store.folder, '@OFFLINE_QUEUE'), 0o000);
+    const readable = await readFile(join(store.folder, '@OFFLINE_QUEUE')).then(
+      () => true,
+      () => false,
+    );
+    // Root reads every file whatever its mode; there the failure cannot be made this way.
+    if (readable) return;
+    await expect(store.getItem('@OFFLINE_QUEUE')).rejects.toThrow();
+  });
 
   test('an entry that cannot be read as a file reads as null', async () => {
     await mkdir(join(store.folder, 'not-a-file'));

@@ -23,13 +23,10 @@ export const documents = {
     if (!file.exists) file.create();
     file.write(value);
   },
+  // A missing file is no record; a file that exists but cannot be read rejects.
   async getItem(key) {
-    try {
-      const file = fileOf(key);
-      return file.exists ? await file.text() : null;
-    } catch {
-      return null;
-    }
+    const file = fileOf(key);
+    return file.exists ? await file.text() : null;
   },
   async removeItem(key) {
     const file = fileOf(key);
@@ -39,5 +36,10 @@ export const documents = {
     return DOCUMENT_FOLDER.list()
       .filter((entry): entry is File => entry instanceof File)
       .map(keyOf);
+  },
+  async append(key, text) {
+    const file = fileOf(key);
+    if (!file.exists) file.create();
+    file.write(text, { append: true });
   },
 } satisfies DocumentStore;

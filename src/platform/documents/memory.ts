@@ -16,6 +16,10 @@ export function createMemoryDocuments(): MemoryDocumentStore {
       data.delete(key);
     },
     getAllKeys: async () => [...data.keys()],
+    // The engine joins strings lazily (a rope), so this does not copy what is stored.
+    async append(key: string, text: string) {
+      data.set(key, (data.get(key) ?? '') + text);
+    },
   };
   return store satisfies MemoryDocumentStore;
 }

@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
+import { SECTION_ICONS } from '@/shell/sectionIcons';
 import { FONT_BOLD, SIGNAL_COLOR, colors } from '@/shell/theme';
 import { Footer } from '@/shell/widgets/Footer';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
@@ -47,7 +48,12 @@ function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) 
         testID={`tile-${label}`}
         style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
       >
-        <MaterialCommunityIcons name={icon} size={measures.icon} color={colors.onColor} />
+        <MaterialCommunityIcons
+          name={icon}
+          size={measures.icon}
+          color={colors.onColor}
+          aria-hidden
+        />
       </TouchableRipple>
       <Text style={[styles.caption, { fontSize: measures.caption }]}>{label}</Text>
     </View>
@@ -62,23 +68,23 @@ const TILES: {
 }[] = [
   {
     label: 'Wizyty',
-    icon: 'calendar-check',
+    icon: SECTION_ICONS.Wizyty,
     go: (navigation) => navigation.navigate('Visits', { customerId: undefined }),
   },
   {
     label: 'Klienci',
-    icon: 'account-group',
+    icon: SECTION_ICONS.Klienci,
     go: (navigation) => customersPrefetch.open(() => navigation.navigate('Customers')),
     prepare: () => customersPrefetch.start(),
   },
   {
     label: 'Harmonogram',
-    icon: 'calendar-month',
+    icon: SECTION_ICONS.Harmonogram,
     go: (navigation) => navigation.navigate('Schedule'),
   },
   {
     label: 'Ustawienia',
-    icon: 'help-circle-outline',
+    icon: SECTION_ICONS.Ustawienia,
     go: (navigation) => navigation.navigate('Settings'),
   },
 ];

@@ -94,3 +94,10 @@ test('offline with credentials that never signed in: no message, the overlay gon
   expect(view.currentRoute().name).toBe('Login');
   expect(screen.queryByRole('alert')).toBeNull();
 });
+
+test('"Utwórz konto" in the strip leads to Register', async () => {
+  const view = renderShell({ initialState: atRootRoute('Login') });
+  fireEvent.press(await screen.findByRole('button', { name: 'Utwórz konto' }));
+  await waitFor(() => expect(view.currentRoute().name).toBe('Register'));
+  expect(await screen.findByLabelText('Nazwa firmy')).toBeOnTheScreen();
+});

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { statusCodeOf } from '@/api/ApiClient';
 import { SessionService } from '@/services/SessionService';
-import { useAppNavigation } from '@/shell/routes';
+import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { FormInput, type FormInputHandle } from '@/shell/widgets/FormInput';
 
 import { AuthLayout } from './AuthLayout';
@@ -20,12 +20,27 @@ function messageOf(error: unknown): string | undefined {
 
 export function LoginScreen() {
   const navigation = useAppNavigation();
-  const [login, setLogin] = useState('');
+  const route = useAppRoute<'Login'>();
+  const [login, setLogin] = useState(() => route.params?.login ?? '');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const passwordField = useRef<FormInputHandle>(null);
+
+  // After a session ended the form starts with the login of the last sign-in.
+  useEffect(() => {
+    let alive = true;
+    SessionService.getStoredLogin().then(
+      (stored) => {
+        if (alive && stored) setLogin((typed) => typed || stored);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   const signIn = async () => {
     if (inFlight.current) return;
@@ -44,7 +59,14 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthLayout busy={busy}>
+    <AuthLayout
+      busy={busy}
+      strip={
+        <Button uppercase={false} onPress={() => navigation.navigate('Register')}>
+          Utwórz konto
+        </Button>
+      }
+    >
       <FormInput
         label="Email/Login"
         value={login}

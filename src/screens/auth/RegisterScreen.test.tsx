@@ -2,6 +2,7 @@ import '@/shell/testing/nativeMocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SESSION_ID_STORAGE_KEY } from '@/api/ApiClient';
 import { reply, type FakeReply } from '@/platform/http/fake';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { atRootRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
@@ -33,15 +34,51 @@ async function register() {
   return view;
 }
 
-test('sends the three texts, then enters the app without a session, the overlay gone', async () => {
+const signedIn = {
+  ERROR: 0,
+  SESSION_ID: 'c0ffee',
+  LOGIN: 'biuro@studio.pl',
+  SCHOOL: { id: 12, name: 'Studio Ruchu', mail: 'biuro@studio.pl', foto: '' },
+};
+
+test('sends the three texts, then signs in with the new login and enters the app with a session', async () => {
   const view = await register();
   expect(fakes.http.urls()[0]).toContain(
     'rname=Studio%20Ruchu&regmail=biuro%40studio.pl&rhaslo1=sekret&apitoken=',
   );
   await act(async () => answer(reply({ ERROR: 0 })));
+
+  await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+  expect(fakes.http.urls()[1]).toContain('login=biuro%40studio.pl&haslo=sekret&apitoken=');
+  expect(screen.getByTestId('loader')).toBeOnTheScreen();
+  await act(async () => answer(reply(signedIn)));
+
   await waitFor(() => expect(view.currentRoute().name).toBe('Dashboard'));
+  expect(fakes.kv.data.get(SESSION_ID_STORAGE_KEY)).toBe('c0ffee');
   expect(screen.queryByTestId('loader')).toBeNull();
+  // the dashboard's own requests now carry the session
+  await waitFor(() => expect(fakes.http.requests.length).toBeGreaterThan(2));
+  expect(fakes.http.urls()[2]).toContain('sessi=c0ffee');
 });
+
+test.each([
+  ['refused', reply({ ERROR: 404, MESSAGE: 'Zły login lub hasło' })],
+  ['no connection', new TypeError('Network request failed')],
+])(
+  'a sign-in after the registration that fails (%s) leaves Login with the login filled in',
+  async (_case, result) => {
+    const view = await register();
+    await act(async () => answer(reply({ ERROR: 0 })));
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+    await act(async () => answer(result));
+
+    await waitFor(() => expect(view.currentRoute().name).toBe('Login'));
+    expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(screen.getByLabelText('Email/Login').props.value).toBe('biuro@studio.pl');
+    expect(screen.getByLabelText('Hasło').props.value).toBe('');
+    expect(screen.queryByTestId('loader')).toBeNull();
+  },
+);
 
 test.each([
   [

@@ -41,10 +41,19 @@ export function RegisterScreen() {
     setBusy(true);
     try {
       await SessionService.registerCompany(name, login, password);
-      navigation.resetRoot('Drawer');
     } catch (error) {
       const message = refusalMessage(error);
       if (message !== undefined) setErrors({ name: message });
+      inFlight.current = false;
+      setBusy(false);
+      return;
+    }
+    // Registration stores no session: without this sign-in every screen after it would fail.
+    try {
+      await SessionService.signInUser(login, password);
+      navigation.resetRoot('Drawer');
+    } catch {
+      navigation.resetRoot('Login', { login });
     } finally {
       inFlight.current = false;
       setBusy(false);

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } fro
 
 import { SessionService } from '@/services/SessionService';
 import { images, LOGO_ASPECT } from '@/shell/images';
-import { useAppNavigation } from '@/shell/routes';
+import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { colors } from '@/shell/theme';
 
 export const RISE_FROM = 50;
@@ -12,6 +12,7 @@ export const FADE_MS = 1000;
 /** Black, with the white logo fading in and rising while the stored session is checked. */
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  const resume = useAppRoute<'Splash'>().params?.resume;
   const logoWidth = useWindowDimensions().width * 0.8;
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -31,12 +32,15 @@ export function SplashScreen() {
     SessionService.isLogged()
       .catch(() => false)
       .then((logged) => {
-        if (alive) navigation.resetRoot(logged ? 'Drawer' : 'Login');
+        if (!alive) return;
+        // A web address of the app area (a reload, a link) opens where it points.
+        if (logged && resume) navigation.resumeAt(resume);
+        else navigation.resetRoot(logged ? 'Drawer' : 'Login');
       });
     return () => {
       alive = false;
     };
-  }, [navigation]);
+  }, [navigation, resume]);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_FROM, 0] });
   return (

@@ -78,6 +78,8 @@ export function CourseFilter({
       onClear={clear}
       placeholderText={showPlaceholder ? 'Wszystkie kursy' : undefined}
       showPlaceholder={showPlaceholder}
+      // Without a placeholder the dropdown would have no name.
+      accessibilityLabel={showPlaceholder ? undefined : 'Kurs'}
     />
   );
 }

@@ -30,6 +30,20 @@ async function showHeader(list: object[] | undefined, name = 'Anna Maria Nowak')
   await waitFor(() => expect(payments.getCustomerPayments).toHaveBeenCalled());
 }
 
+/** The WCAG contrast ratio of two "#rrggbb" or "#rgb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const digits = hex.length === 4 ? [...hex.slice(1)].map((d) => d + d).join('') : hex.slice(1);
+    const [r, g, b] = [0, 2, 4].map((at) => {
+      const c = parseInt(digits.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** The colour of the band the status text stands on. */
 function bandColor(status: string) {
   let node = screen.getByText(status).parent;
@@ -38,7 +52,7 @@ function bandColor(status: string) {
 }
 
 test.each([
-  ['one pass with entries left', [pass({})], 'Aktywny', '#38b700', 'Used 3 z 10 | 200 zł'],
+  ['one pass with entries left', [pass({})], 'Aktywny', '#2e7d00', 'Used 3 z 10 | 200 zł'],
   [
     'exactly one entry left',
     [pass({ used: 9 })],
@@ -50,23 +64,26 @@ test.each([
     'a pass ending today',
     [pass({ data_kon: day(0), used: 8 })],
     'Aktywny',
-    '#38b700',
+    '#2e7d00',
     'Used 8 z 10 | 200 zł',
   ],
-  ['a pass that ended yesterday', [pass({ data_kon: day(-1) })], 'Nieaktywny', '#e74c3c', '| 0 zł'],
-  ['an open pass (ilosc -1)', [pass({ ilosc: -1, used: -9 })], 'Nieaktywny', '#e74c3c', '| 0 zł'],
+  ['a pass that ended yesterday', [pass({ data_kon: day(-1) })], 'Nieaktywny', '#c0392b', '| 0 zł'],
+  ['an open pass (ilosc -1)', [pass({ ilosc: -1, used: -9 })], 'Nieaktywny', '#c0392b', '| 0 zł'],
   [
     'two passes, summed; the later one named',
     [pass({}), pass({ ilosc: 4, used: 2, final_price: '80' })],
     'Aktywny',
-    '#38b700',
+    '#2e7d00',
     'Used 2 z 4 | 280 zł',
   ],
-  ['no payments at all', undefined, 'Nieaktywny', '#e74c3c', '| 0 zł'],
+  ['no payments at all', undefined, 'Nieaktywny', '#c0392b', '| 0 zł'],
 ])('%s', async (_case, list, status, color, line) => {
   await showHeader(list);
   expect(await screen.findByText(status)).toBeTruthy();
   expect(bandColor(status)).toBe(color);
+  expect(
+    contrast(StyleSheet.flatten(screen.getByText(status).props.style).color, color),
+  ).toBeGreaterThanOrEqual(4.5);
   expect(screen.getByText(line)).toBeTruthy();
 });
 

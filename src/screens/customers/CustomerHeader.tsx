@@ -51,26 +51,27 @@ export function CustomerHeader({ customer }: CustomerHeaderProps) {
   const status = counted && counted.id === id ? counted.status : NOTHING;
   const band = BANDS[bandOf(status.entriesLeft)];
   const { title, rest } = splitName(customer.name);
+  const ink = { color: band.textColor };
 
   return (
     <View style={[styles.header, { backgroundColor: band.color }]}>
       <IconButton
         icon="arrow-left"
-        iconColor={colors.onColor}
+        iconColor={band.textColor}
         containerColor="transparent"
         accessibilityLabel="Wstecz"
         onPress={() => navigation.goBack()}
         style={styles.back}
       />
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, ink]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.rest} numberOfLines={1}>
+        <Text style={[styles.rest, ink]} numberOfLines={1}>
           {rest}
         </Text>
-        <Text style={styles.status}>{band.text}</Text>
-        <Text style={styles.used}>{usedLine(status)}</Text>
+        <Text style={[styles.status, ink]}>{band.text}</Text>
+        <Text style={[styles.used, ink]}>{usedLine(status)}</Text>
       </View>
       {customer.photo ? (
         <View style={styles.photoFrame}>
@@ -89,10 +90,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12 },
   back: { margin: 0 },
   body: { flex: 1 },
-  title: { color: colors.onColor, fontSize: 28, fontFamily: FONT_BOLD },
-  rest: { color: colors.onColor, fontSize: 16, minHeight: 20 },
-  status: { color: colors.onColor, fontSize: 15, fontFamily: FONT_BOLD, marginTop: 4 },
-  used: { color: colors.onColor, fontSize: 12 },
+  title: { fontSize: 28, fontFamily: FONT_BOLD },
+  rest: { fontSize: 16, minHeight: 20 },
+  status: { fontSize: 15, fontFamily: FONT_BOLD, marginTop: 4 },
+  used: { fontSize: 12 },
   photoFrame: {
     width: 76,
     height: 76,

@@ -35,20 +35,22 @@ export const CustomerRow = memo(function CustomerRow({
   onDelete,
 }: CustomerRowProps) {
   return (
-    <Pressable
-      style={[styles.row, selected && styles.selected]}
-      accessibilityRole="button"
-      accessibilityLabel={customer.name}
-      accessibilityState={{ selected }}
-      onPress={() => onOpen(customer)}
-    >
+    <View style={[styles.row, selected && styles.selected]}>
       <View style={styles.main}>
-        <Text style={styles.name} numberOfLines={1}>
-          {customer.name}
-        </Text>
-        <Text style={styles.contact} numberOfLines={1}>
-          {`${customer.mail ?? ''} / ${customer.phone ?? ''}`}
-        </Text>
+        {/* A button of its own beside the note and the actions: buttons must not nest. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={customer.name}
+          accessibilityState={{ selected }}
+          onPress={() => onOpen(customer)}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {customer.name}
+          </Text>
+          <Text style={styles.contact} numberOfLines={1}>
+            {`${customer.mail ?? ''} / ${customer.phone ?? ''}`}
+          </Text>
+        </Pressable>
         <PendingMark isQueued={queued}>
           <Pressable
             style={styles.note}
@@ -56,7 +58,9 @@ export const CustomerRow = memo(function CustomerRow({
             accessibilityLabel={`Notatka: ${customer.name}`}
             onPress={() => onNote(customer, cacheKey)}
           >
-            <Icon source="note-text-outline" size={16} color={colors.textFaint} />
+            <View aria-hidden>
+              <Icon source="note-text-outline" size={16} color={colors.textFaint} />
+            </View>
             <Text style={styles.noteText} numberOfLines={2}>
               {notePreview(customer.uwaga)}
             </Text>
@@ -83,7 +87,7 @@ export const CustomerRow = memo(function CustomerRow({
           <Icon source="delete" size={18} color={colors.surface} />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 });
 

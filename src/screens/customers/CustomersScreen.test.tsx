@@ -112,8 +112,26 @@ test.each([
   expect(rowCount()).toBe(25);
   expect(screen.getByText('Strona 3 z 3 | Ilość klientów: 25')).toBeTruthy();
 
-  await act(async () => further());
+  // the last page: "More" is gone, and the end of the list asks for nothing
+  expect(screen.queryByText(/^More/)).toBeNull();
+  await act(async () => fireEvent.scroll(screen.UNSAFE_getByType(FlatList), atTheEnd));
   expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+});
+
+test('a single page ("Strona 1 z 1") shows no "More"', async () => {
+  serveCustomers(3);
+  await showList();
+  expect(screen.getByText('Strona 1 z 1 | Ilość klientów: 3')).toBeTruthy();
+  expect(screen.queryByText(/^More/)).toBeNull();
+});
+
+test("each row opens its customer as a button named after the customer; the row's actions carry the name", async () => {
+  serveCustomers(2);
+  await showList();
+  fireEvent.press(screen.getByRole('button', { name: 'Klient 2' }));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('CustomerDetails', { customerId: 2 });
+  for (const label of ['Edytuj klienta Klient 1', 'Usuń klienta Klient 1', 'Notatka: Klient 1'])
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
 });
 
 test('scrolling that stays away from the end asks for nothing', async () => {
@@ -155,7 +173,7 @@ test('a course from the route shows its customers of this month on one page, wit
     now.getMonth() + 1,
   );
   expect(screen.getByText('Strona 1 z 1 | Ilość klientów: 2')).toBeTruthy();
-  fireEvent.press(screen.getByText(/^More/));
+  expect(screen.queryByText(/^More/)).toBeNull();
   expect(customers.getCustomers).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('tab', { name: 'Obecności' }));
@@ -193,7 +211,7 @@ test('picking a course in the filter lists that course, labelled with its enrolm
   expect(screen.getByRole('tab', { name: 'Obecności' })).toBeTruthy();
 });
 
-test('a row previews the first 50 characters of its note, and "..." alone for none', async () => {
+test('a row previews the first 50 characters of its note, and nothing for none', async () => {
   const note = 'N'.repeat(50) + 'ukryte dalej w notatce, razem osiemdziesiąt znaków.';
   customers.getCustomers.mockResolvedValue({
     count: 2,
@@ -202,7 +220,7 @@ test('a row previews the first 50 characters of its note, and "..." alone for no
   });
   await showList();
   expect(screen.getByText('N'.repeat(50) + '...')).toBeTruthy();
-  expect(screen.getByText('...')).toBeTruthy();
+  expect(screen.queryByText('...')).toBeNull();
   expect(screen.getByText('k1@example.pl / 6001')).toBeTruthy();
 });
 

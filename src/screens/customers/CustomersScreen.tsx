@@ -175,7 +175,7 @@ export function CustomersScreen() {
   );
   const footer = (
     <View>
-      {!empty ? (
+      {!empty && list.rows.length < list.total ? (
         <Pressable
           accessibilityRole="button"
           onPressIn={list.prepareMore}
@@ -184,7 +184,7 @@ export function CustomersScreen() {
         >
           <Text style={styles.moreText}>{`More ${list.loadingMore ? 'Loading...' : ''}`}</Text>
         </Pressable>
-      ) : !list.loading && !list.failed ? (
+      ) : empty && !list.loading && !list.failed ? (
         <AlertMessage message="Lista klientów jest pusta" />
       ) : null}
       <Footer />

@@ -1,9 +1,7 @@
 const PREVIEW_LENGTH = 50;
 
-/** The first 50 characters of a note and "..." (the dots also stand for an empty note). */
+/** The first 50 characters of a note and "..."; an empty note shows nothing (not dots alone). */
 export function notePreview(note: string | null | undefined): string {
-  return Array.from(note ?? '')
-    .slice(0, PREVIEW_LENGTH)
-    .join('')
-    .concat('...');
+  if (!note) return '';
+  return Array.from(note).slice(0, PREVIEW_LENGTH).join('').concat('...');
 }

@@ -16,10 +16,14 @@ export interface PassStatus<P extends StatusPass = StatusPass> {
   lastPass?: P;
 }
 
-export const BANDS: Record<StatusBand, { color: string; text: string }> = {
-  active: { color: colors.successStrong, text: 'Aktywny' },
-  last: { color: colors.accent, text: 'Ostatnie wejście' },
-  inactive: { color: colors.danger, text: 'Nieaktywny' },
+/**
+ * Green, yellow and red keep their meaning; the shades and the text colour give every band a
+ * contrast of at least 4.5:1 (white on #38b700 would be 2.6:1, on #f1c40f 1.7:1).
+ */
+export const BANDS: Record<StatusBand, { color: string; textColor: string; text: string }> = {
+  active: { color: colors.bandActive, textColor: colors.onColor, text: 'Aktywny' },
+  last: { color: colors.accent, textColor: colors.text, text: 'Ostatnie wejście' },
+  inactive: { color: colors.bandInactive, textColor: colors.onColor, text: 'Nieaktywny' },
 };
 
 function asNumber(value: unknown): number {

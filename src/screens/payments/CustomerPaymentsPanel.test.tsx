@@ -128,14 +128,15 @@ test.each([
 });
 
 test('the month is asked for again when its screen regains focus, not on the first focus', async () => {
-  const listeners: (() => void)[] = [];
+  const listeners: Record<string, (() => void)[]> = {};
   const screenNavigation = {
     isFocused: () => false,
-    addListener: (_event: string, listener: () => void) => {
-      listeners.push(listener);
+    addListener: (event: string, listener: () => void) => {
+      (listeners[event] ??= []).push(listener);
       return () => undefined;
     },
   };
+  const fire = (event: string) => act(() => (listeners[event] ?? []).forEach((l) => l()));
   payments.getCustomerPayments.mockResolvedValue({ payments: [pass()] });
   renderWithProviders(
     <NavigationContext.Provider value={screenNavigation as never}>
@@ -143,11 +144,12 @@ test('the month is asked for again when its screen regains focus, not on the fir
     </NavigationContext.Provider>,
   );
   await screen.findByText('200 zł');
-  act(() => listeners.forEach((listener) => listener()));
+  fire('focus');
   expect(payments.getCustomerPayments).toHaveBeenCalledTimes(1);
 
   payments.getCustomerPayments.mockResolvedValue({ payments: [pass({ final_price: '250' })] });
-  act(() => listeners.forEach((listener) => listener()));
+  fire('blur');
+  fire('focus');
   expect(await screen.findByText('250 zł')).toBeTruthy();
   expect(payments.getCustomerPayments).toHaveBeenCalledTimes(2);
 });

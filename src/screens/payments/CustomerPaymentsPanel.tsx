@@ -1,6 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { useAppNavigation } from '@/shell/routes';
 import { PaymentService } from '@/services/PaymentService';
 import type { CustomerPayment, CustomerPaymentList, Id } from '@/services/types';
@@ -23,7 +23,7 @@ export interface CustomerPaymentsPanelProps {
 const pickPayments = (answer: CustomerPaymentList) =>
   Array.isArray(answer.payments) ? answer.payments : undefined;
 
-const keyOf = (payment: CustomerPayment, index: number) => `${payment.id}:${index}`;
+const keyOf = (payment: CustomerPayment) => String(payment.id);
 
 const hasPayments = (items: CustomerPayment[] | undefined): items is CustomerPayment[] =>
   items !== undefined && items.length > 0;
@@ -39,19 +39,16 @@ export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPayments
   const onAnswer = useCallback((answer: CustomerPaymentList) => {
     if (answer.md5) report.current?.({ md5Pay: answer.md5 });
   }, []);
-  const feed = useMonthFeed(customerId, PaymentService.getCustomerPayments, pickPayments, onAnswer);
-  const { cacheKey, reload, hold } = feed;
-
   // Back from the payment form the month is shown afresh, with what was just recorded.
-  const screen = useContext(NavigationContext);
-  useEffect(() => {
-    if (!screen) return;
-    let skip = !screen.isFocused();
-    return screen.addListener('focus', () => {
-      if (skip) skip = false;
-      else reload();
-    });
-  }, [screen, reload]);
+  const feed = useMonthFeed(
+    customerId,
+    PaymentService.getCustomerPayments,
+    pickPayments,
+    onAnswer,
+    true,
+  );
+  const { cacheKey, reload, hold } = feed;
+  const { isPending } = usePendingWrites();
 
   const open = useCallback(
     (payment: CustomerPayment) => {
@@ -72,11 +69,21 @@ export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPayments
     [cacheKey, reload, hold],
   );
 
+  // A payment created offline carries its offline id as its own until the server answers.
   const renderItem = useCallback(
     ({ item }: { item: CustomerPayment }) => (
-      <PaymentCard payment={item} onOpen={open} onDelete={remove} />
+      <PaymentCard
+        payment={item}
+        queued={
+          isPending('offlineId', item.id) ||
+          isPending('save_payment', item.id) ||
+          isPending('delete_payment', item.id)
+        }
+        onOpen={open}
+        onDelete={remove}
+      />
     ),
-    [open, remove],
+    [open, remove, isPending],
   );
 
   return (

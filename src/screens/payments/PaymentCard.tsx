@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { FONT_BOLD, colors } from '@/shell/theme';
+import { PendingMark } from '@/shell/widgets/PendingMark';
 import { Text } from '@/shell/widgets/Text';
 import type { CustomerPayment } from '@/services/types';
 
@@ -10,6 +11,8 @@ import { paymentBorderColor } from './paymentBorderColor';
 
 export interface PaymentCardProps {
   payment: CustomerPayment;
+  /** A queued write of this payment waits for its replay. */
+  queued?: boolean;
   onOpen: (payment: CustomerPayment) => void;
   onDelete: (payment: CustomerPayment) => void;
 }
@@ -17,31 +20,34 @@ export interface PaymentCardProps {
 /** One pass: its price, entries used, validity and title; the border shows its status. */
 export const PaymentCard = memo(function PaymentCard({
   payment,
+  queued = false,
   onOpen,
   onDelete,
 }: PaymentCardProps) {
   const border = paymentBorderColor(payment.status);
   return (
-    <Pressable
-      onPress={() => onOpen(payment)}
-      style={[styles.card, border ? { borderLeftWidth: 10, borderLeftColor: border } : null]}
-    >
-      <Text style={styles.price}>{`${payment.final_price} zł`}</Text>
-      <View style={styles.body}>
-        <Text style={styles.line}>{`Used ${payment.used} from ${payment.ilosc}`}</Text>
-        <Text style={styles.line}>{`${payment.data} - ${payment.data_kon}`}</Text>
-        <Text style={styles.line}>{payment.tytul}</Text>
-      </View>
-      <IconButton
-        icon="delete"
-        size={20}
-        iconColor={colors.textMuted}
-        containerColor="transparent"
-        accessibilityLabel="Usuń płatność"
-        onPress={() => onDelete(payment)}
-        style={styles.remove}
-      />
-    </Pressable>
+    <PendingMark isQueued={queued}>
+      <Pressable
+        onPress={() => onOpen(payment)}
+        style={[styles.card, border ? { borderLeftWidth: 10, borderLeftColor: border } : null]}
+      >
+        <Text style={styles.price}>{`${payment.final_price} zł`}</Text>
+        <View style={styles.body}>
+          <Text style={styles.line}>{`Used ${payment.used} from ${payment.ilosc}`}</Text>
+          <Text style={styles.line}>{`${payment.data} - ${payment.data_kon}`}</Text>
+          <Text style={styles.line}>{payment.tytul}</Text>
+        </View>
+        <IconButton
+          icon="delete"
+          size={20}
+          iconColor={colors.textMuted}
+          containerColor="transparent"
+          accessibilityLabel="Usuń płatność"
+          onPress={() => onDelete(payment)}
+          style={styles.remove}
+        />
+      </Pressable>
+    </PendingMark>
   );
 });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,12 +12,16 @@ import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { images } from '@/shell/images';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
+import { SECTION_ICONS } from '@/shell/sectionIcons';
 import { FONT_REGULAR } from '@/shell/theme';
 import { Backdrop } from '@/shell/widgets/Backdrop';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { SelectField } from '@/shell/widgets/SelectField';
+import { useLayout } from '@/shell/hooks/useLayout';
 
 import { DrawerItem, type DrawerIconName } from './DrawerItem';
+import { followDrawer } from './drawerFocus';
+import { MENU_LABELS } from './menuLabels';
 
 export interface DrawerMenuProps {
   /** The drawer's own navigation, handed in by the route table. */
@@ -39,24 +43,24 @@ function show(navigation: AppNavigation, go: () => void) {
 const ROWS: Row[] = [
   {
     label: 'Wizyty',
-    icon: 'calendar-check',
+    icon: SECTION_ICONS.Wizyty,
     run: (navigation) =>
       show(navigation, () => navigation.navigate('Visits', { customerId: undefined })),
   },
   {
     label: 'Klienci',
-    icon: 'account-group',
+    icon: SECTION_ICONS.Klienci,
     run: (navigation) =>
       show(navigation, () => customersPrefetch.open(() => navigation.navigate('Customers'))),
   },
   {
     label: 'Harmonogram',
-    icon: 'calendar-month',
+    icon: SECTION_ICONS.Harmonogram,
     run: (navigation) => show(navigation, () => navigation.navigate('Schedule')),
   },
   {
     label: 'Ustawienia',
-    icon: 'cog',
+    icon: SECTION_ICONS.Ustawienia,
     run: (navigation) => show(navigation, () => navigation.navigate('Settings')),
   },
   {
@@ -85,6 +89,10 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
     drawerNavigation as unknown as NavigationProp<ParamListBase> | undefined,
   );
   const { globalLocation, setGlobalLocation } = useGlobalLocation();
+  const { isWide } = useLayout();
+  const open = useDrawerStatus() === 'open' || isWide;
+  const panel = useRef<View>(null);
+  useEffect(() => followDrawer(panel.current, open, !isWide), [open, isWide]);
   const [search, setSearch] = useState('');
   const [locations, setLocations] = useState<Location[]>([]);
 
@@ -110,58 +118,62 @@ export function DrawerMenu({ navigation: drawerNavigation }: DrawerMenuProps) {
   };
 
   return (
-    <Backdrop source={images.drawerBackground} style={styles.fill}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
-        <View style={styles.searchRow}>
-          <View style={styles.searchField}>
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Szukaj"
-              placeholderTextColor="#888"
-              accessibilityLabel="Szukaj"
-              returnKeyType="search"
-              autoCorrect={false}
-              onSubmitEditing={() =>
-                show(navigation, () => navigation.navigate('SearchResults', { phrase: search }))
-              }
-              style={styles.searchInput}
-            />
-            <MaterialCommunityIcons name="magnify" size={20} color="#666" />
+    <View ref={panel} style={styles.fill}>
+      <Backdrop source={images.drawerBackground} style={styles.fill}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+          <View style={[styles.searchRow, isWide && styles.searchRowAlone]}>
+            <View style={styles.searchField}>
+              <TextInput
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Szukaj"
+                placeholderTextColor="#888"
+                accessibilityLabel="Szukaj"
+                returnKeyType="search"
+                autoCorrect={false}
+                onSubmitEditing={() =>
+                  show(navigation, () => navigation.navigate('SearchResults', { phrase: search }))
+                }
+                style={styles.searchInput}
+              />
+              <MaterialCommunityIcons name="magnify" size={20} color="#666" aria-hidden />
+            </View>
+            {isWide ? null : (
+              <IconAction
+                icon="menu"
+                color="#fff"
+                accessibilityLabel={MENU_LABELS.close}
+                onPress={() => navigation.closeDrawer()}
+              />
+            )}
           </View>
-          <IconAction
-            icon="menu"
-            color="#fff"
-            accessibilityLabel="Zamknij menu"
-            onPress={() => navigation.closeDrawer()}
-          />
-        </View>
-        <View style={styles.locationRow}>
-          {locations.length >= 2 ? (
-            <SelectField<LocationId>
-              tone="dark"
-              accessibilityLabel="Lokalizacja"
-              showPlaceholder={false}
-              items={locations.map((location) => ({ label: location.name, value: location.id }))}
-              value={globalLocation?.id}
-              onChange={chooseLocation}
-            />
-          ) : null}
-        </View>
-        <ScrollView accessibilityRole="menu">
-          {ROWS.map((row) => (
-            <DrawerItem
-              key={row.label}
-              label={row.label}
-              icon={row.icon}
-              onPress={() => {
-                void row.run(navigation);
-              }}
-            />
-          ))}
-        </ScrollView>
-      </SafeAreaView>
-    </Backdrop>
+          <View style={styles.locationRow}>
+            {locations.length >= 2 ? (
+              <SelectField<LocationId>
+                tone="dark"
+                accessibilityLabel="Lokalizacja"
+                showPlaceholder={false}
+                items={locations.map((location) => ({ label: location.name, value: location.id }))}
+                value={globalLocation?.id}
+                onChange={chooseLocation}
+              />
+            ) : null}
+          </View>
+          <ScrollView accessibilityRole="menu">
+            {ROWS.map((row) => (
+              <DrawerItem
+                key={row.label}
+                label={row.label}
+                icon={row.icon}
+                onPress={() => {
+                  void row.run(navigation);
+                }}
+              />
+            ))}
+          </ScrollView>
+        </SafeAreaView>
+      </Backdrop>
+    </View>
   );
 }
 
@@ -192,5 +204,7 @@ const styles = StyleSheet.create({
     color: '#000',
     padding: 0,
   },
+  // without the close button the field keeps a margin on both sides
+  searchRowAlone: { paddingRight: 12 },
   locationRow: { backgroundColor: '#333' },
 });

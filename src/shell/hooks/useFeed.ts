@@ -108,15 +108,20 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
   const reloadOnFocus = options.focus ?? true;
   useEffect(() => {
     if (!navigation || !reloadOnFocus) return;
-    // Not focused yet: the coming focus event is the mount's own.
-    let skip = !navigation.isFocused();
-    return navigation.addListener('focus', () => {
-      if (skip) {
-        skip = false;
-        return;
-      }
+    // Only a focus that follows a blur reloads: the first focus is the mount's own, which the
+    // navigator may report after this effect even when the screen was focused at mount.
+    let blurred = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      blurred = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!blurred) return;
       void load();
     });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
   }, [navigation, reloadOnFocus, load]);
 
   const { isConnected } = useContext(GlobalNetContext);

@@ -36,6 +36,8 @@ export function useMonthFeed<A extends Envelope, T>(
   fetch: (customerId: Id, year: string, month: string) => Promise<A>,
   pick: (answer: A) => T[] | undefined,
   onAnswer?: (answer: A) => void,
+  /** Load the month again when the screen regains focus (back from a form that changed it). */
+  reloadOnFocus = false,
 ): MonthFeed<T> {
   const [month, setMonth] = useState(() => monthOf(new Date()));
   const [held, setHeld] = useState(false);
@@ -52,10 +54,10 @@ export function useMonthFeed<A extends Envelope, T>(
     return answer;
   }, [fetch, customerId, year, mm]);
 
-  // The panels reload after their own changes, not on focus or reconnection.
+  // The panels reload after their own changes, not on reconnection.
   const feed = useFeed(hasCustomer ? `${customerId}|${year}-${mm}` : undefined, ask, pick, {
     recover: emptyMonth,
-    focus: false,
+    focus: reloadOnFocus,
     reconnect: false,
   });
 

@@ -8,6 +8,8 @@ export interface PendingWrites {
   isPending: (param: string, id: Id | null | undefined) => boolean;
   /** How many writes wait for their replay. */
   count: number;
+  /** The query parameters of each waiting write, oldest first (a row with several keys). */
+  writes: readonly ReadonlyMap<string, string>[];
 }
 
 /**
@@ -45,5 +47,5 @@ export function usePendingWrites(): PendingWrites {
     [params],
   );
 
-  return { isPending, count: params.length };
+  return { isPending, count: params.length, writes: params };
 }

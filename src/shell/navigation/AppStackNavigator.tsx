@@ -4,7 +4,7 @@ import { DashboardScreen } from '@/screens/auth/DashboardScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
 import { lazyScreen } from './lazyScreen';
-import { placeholderScreen } from './PlaceholderScreen';
+import { screenLayout } from './screenLayout';
 
 const AppStack = createStackNavigator<AppStackParamList>();
 
@@ -18,6 +18,16 @@ const Lazy = {
   CustomerForm: lazyScreen(
     () => import('@/screens/customers/form/CustomerFormScreen'),
     'CustomerFormScreen',
+  ),
+  Schedule: lazyScreen(() => import('@/screens/schedule/day/ScheduleScreen'), 'ScheduleScreen'),
+  ScheduleEventForm: lazyScreen(
+    () => import('@/screens/schedule/event/ScheduleEventFormScreen'),
+    'ScheduleEventFormScreen',
+  ),
+  Settings: lazyScreen(() => import('@/screens/account/settings/SettingsScreen'), 'SettingsScreen'),
+  Presence: lazyScreen(
+    () => import('@/screens/attendance/presence/PresenceScreen'),
+    'PresenceScreen',
   ),
   PaymentForm: lazyScreen(
     () => import('@/screens/payments/form/PaymentFormScreen'),
@@ -34,16 +44,14 @@ const Lazy = {
     'SearchResultsScreen',
   ),
   Offline: lazyScreen(() => import('@/shell/offline/OfflineScreen'), 'OfflineScreen'),
-};
-
-// Routes whose screens are not built yet.
-const Placeholder = {
-  Schedule: placeholderScreen('Schedule'),
-  ScheduleEventForm: placeholderScreen('ScheduleEventForm'),
-  Settings: placeholderScreen('Settings'),
-  Presence: placeholderScreen('Presence'),
-  Membership: placeholderScreen('Membership'),
-  CustomerPresences: placeholderScreen('CustomerPresences'),
+  Membership: lazyScreen(
+    () => import('@/screens/account/membership/MembershipScreen'),
+    'MembershipScreen',
+  ),
+  CustomerPresences: lazyScreen(
+    () => import('@/screens/attendance/presence/CustomerPresencesScreen'),
+    'CustomerPresencesScreen',
+  ),
 };
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
@@ -56,23 +64,23 @@ const screenOptions = {
 /** The application stack, in declaration order; Dashboard is the first route. */
 export function AppStackNavigator() {
   return (
-    <AppStack.Navigator screenOptions={screenOptions}>
+    <AppStack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
       <AppStack.Screen name="Customers" component={Lazy.Customers} />
       <AppStack.Screen name="CustomerDetails" component={Lazy.CustomerDetails} />
       <AppStack.Screen name="CustomerForm" component={Lazy.CustomerForm} />
-      <AppStack.Screen name="Schedule" component={Placeholder.Schedule} />
-      <AppStack.Screen name="ScheduleEventForm" component={Placeholder.ScheduleEventForm} />
-      <AppStack.Screen name="Settings" component={Placeholder.Settings} />
-      <AppStack.Screen name="Presence" component={Placeholder.Presence} />
+      <AppStack.Screen name="Schedule" component={Lazy.Schedule} />
+      <AppStack.Screen name="ScheduleEventForm" component={Lazy.ScheduleEventForm} />
+      <AppStack.Screen name="Settings" component={Lazy.Settings} />
+      <AppStack.Screen name="Presence" component={Lazy.Presence} />
       <AppStack.Screen name="PaymentForm" component={Lazy.PaymentForm} />
       <AppStack.Screen name="Mailings" component={Lazy.Mailings} />
       <AppStack.Screen name="MailingForm" component={Lazy.MailingForm} />
       <AppStack.Screen name="Visits" component={Lazy.Visits} />
       <AppStack.Screen name="SearchResults" component={Lazy.SearchResults} />
       <AppStack.Screen name="Offline" component={Lazy.Offline} />
-      <AppStack.Screen name="Membership" component={Placeholder.Membership} />
-      <AppStack.Screen name="CustomerPresences" component={Placeholder.CustomerPresences} />
+      <AppStack.Screen name="Membership" component={Lazy.Membership} />
+      <AppStack.Screen name="CustomerPresences" component={Lazy.CustomerPresences} />
     </AppStack.Navigator>
   );
 }

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '@/shell/routes';
 
 import { DrawerNavigator } from './DrawerNavigator';
 import { lazyScreen } from './lazyScreen';
+import { screenLayout } from './screenLayout';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
@@ -28,7 +29,7 @@ const screenOptions = {
 /** The root stack, in declaration order; Splash is the first route. */
 export function RootNavigator() {
   return (
-    <RootStack.Navigator screenOptions={screenOptions}>
+    <RootStack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Login" component={LoginScreen} />
       <RootStack.Screen name="Register" component={Lazy.Register} />

@@ -5,15 +5,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   ClearQueue,
   GetData,
+  pendingEntries,
+  Synchronize,
   OFFLINE_QUEUE,
   OFFLINE_QUEUE_LOG,
   SaveData,
   SESSION_ID_STORAGE_KEY,
   type QueueEntry,
 } from '@/api/ApiClient';
+import { isReplayRunning } from '@/api/replayGuard';
+import { resetReplayState } from '@/api/replay';
+import { resetSyncStatus } from '@/api/syncStatus';
 import { reply } from '@/platform/http/fake';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { formatFeedTime } from '@/shell/feedState';
+import { POLL_INTERVAL_MS } from '@/shell/GlobalNetContext';
 import { atAppRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
 
 import { EMPTY_QUEUE, NO_LOG_YET, REFRESH_MS, shownQuery, SYNCING } from './OfflineScreen';
@@ -58,7 +64,11 @@ async function openScreen() {
 beforeEach(() => {
   fakes = installFakeFacilities({ kv: { [SESSION_ID_STORAGE_KEY]: 'c0ffee' } });
 });
-afterEach(resetShell);
+afterEach(() => {
+  resetShell();
+  resetReplayState();
+  resetSyncStatus();
+});
 
 test('an empty queue says so, and the log window says there is no log yet', async () => {
   await openScreen();
@@ -80,21 +90,61 @@ test('shows the entries in queue order, oldest first, with time, description and
   expect(screen.queryByText(EMPTY_QUEUE)).toBeNull();
 });
 
-test('offline when opened: both buttons stay disabled, even after the connection returns', async () => {
-  fakes.net.set(false);
-  await storeQueue([oldest]);
-  const view = await openScreen();
-  expect(button('Wyczyść Kolejkę')).toBeDisabled();
-  expect(button('Synchronizuj')).toBeDisabled();
+test('the buttons follow the connectivity of the app, live', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    fakes.net.set(false);
+    await storeQueue([oldest]);
+    await openScreen();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(button('Wyczyść Kolejkę')).toBeDisabled();
+    expect(button('Synchronizuj')).toBeDisabled();
 
-  fakes.net.set(true);
-  // Away and back again: the queue is reloaded, the buttons are not enabled.
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Klienci' }));
-  await waitFor(() => expect(view.currentRoute().name).toBe('Customers'));
-  fireEvent.press(screen.getByLabelText('Wstecz'));
-  await waitFor(() => expect(view.currentRoute().name).toBe('Offline'));
-  expect(button('Synchronizuj')).toBeDisabled();
-  expect(button('Wyczyść Kolejkę')).toBeDisabled();
+    fakes.net.set(true);
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+    expect(button('Synchronizuj')).toBeEnabled();
+    expect(button('Wyczyść Kolejkę')).toBeEnabled();
+
+    fakes.net.set(false);
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+    expect(button('Synchronizuj')).toBeDisabled();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('"Synchronizuj" right after a run of the tick sends nothing the tick applied', async () => {
+  await storeQueue([oldest, middle]);
+  await openScreen();
+  // The tick's run empties the stored queue while the screen still shows both entries.
+  await act(async () => {
+    await Synchronize();
+    while (isReplayRunning()) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(replays()).toHaveLength(2);
+  await act(async () => fireEvent.press(button('Synchronizuj')));
+  expect(replays()).toHaveLength(2);
+  expect(await screen.findByText(EMPTY_QUEUE)).toBeOnTheScreen();
+});
+
+test('each entry shows how long it has waited, and the screen shows how the last run ended', async () => {
+  await storeQueue([{ ...oldest, time: new Date(Date.now() - 5 * 60_000).toISOString() }, middle]);
+  fakes.http.setHandler((url) =>
+    url.includes('save_note=2') ? reply({ ERROR: 500 }) : reply({ ERROR: 0 }),
+  );
+  await openScreen();
+  expect(screen.getByText('czeka 5 min')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(button('Synchronizuj')));
+  expect(
+    await screen.findByText(
+      /^Wstrzymana od \d\d:\d\d: błąd serwera \(Presences for client 7 2026-12-02\)$/,
+    ),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      /wysłano 1, zatrzymana na „Presences for client 7 2026-12-02”: błąd serwera\.$/,
+    ),
+  ).toBeOnTheScreen();
 });
 
 test('coming back after the queue was emptied elsewhere shows "Kolejka jest pusta"', async () => {
@@ -165,7 +215,7 @@ test('"Synchronizuj" replays the shown entries one by one, in order, with the se
   expect(await screen.findByText(EMPTY_QUEUE)).toBeOnTheScreen();
   expect(screen.queryByText(SYNCING)).toBeNull();
   expect(replays()).toEqual([oldest, middle, newest].map((e) => `${e.query}&sessi=c0ffee`));
-  expect((await GetData(OFFLINE_QUEUE, false))?.queue ?? []).toEqual([]);
+  expect(await pendingEntries()).toEqual([]);
   expect(fakes.log.lines).toEqual(expect.arrayContaining(['Error from Pro: 0', 'Deleted Key: 0']));
 });
 

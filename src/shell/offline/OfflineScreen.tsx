@@ -4,16 +4,12 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  ClearQueue,
-  GetData,
-  OFFLINE_QUEUE,
-  OFFLINE_QUEUE_LOG,
-  replayQueueByHand,
-  type QueueEntry,
-} from '@/api/ApiClient';
-import { facility } from '@/platform/facilities';
+import { ClearQueue, GetData, OFFLINE_QUEUE_LOG, replayQueueByHand } from '@/api/ApiClient';
 import { formatFeedTime } from '@/shell/feedState';
+import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
+import { useSyncState } from '@/shell/hooks/useSyncState';
+import { colors } from '@/shell/theme';
+import { ageText, lastRunText, stoppedText, WAITING_FOR_SIGN_IN } from '@/shell/syncTexts';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Heading } from '@/shell/widgets/Heading';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
@@ -34,11 +30,6 @@ export function shownQuery(query: string): string {
 
 type Failure = 'load' | 'save' | undefined;
 
-async function readQueue(): Promise<QueueEntry[]> {
-  const record = await GetData<{ queue?: QueueEntry[] }>(OFFLINE_QUEUE, false);
-  return Array.isArray(record?.queue) ? [...record.queue] : [];
-}
-
 async function readLog(): Promise<unknown[] | undefined> {
   const record = await GetData<{ queue?: unknown[] }>(OFFLINE_QUEUE_LOG, false);
   return Array.isArray(record?.queue) ? record.queue : undefined;
@@ -51,23 +42,19 @@ export function logText(log: unknown[] | undefined): string {
 
 /** The writes queued while offline: replay or drop them by hand, and read the last replay's log. */
 export function OfflineScreen() {
-  const [queue, setQueue] = useState<QueueEntry[]>([]);
-  const [online, setOnline] = useState(false);
+  // The queue as stored (record and journal), read again on every change and every few seconds.
+  const { entries: queue, status, unreadable } = useSyncState();
+  // The buttons follow the connectivity of the whole app, live.
+  const online = isOnline(useGlobalNetConection().isConnected);
   const [syncing, setSyncing] = useState(false);
   const [log, setLog] = useState<unknown[] | undefined>(undefined);
   const [logOpen, setLogOpen] = useState(false);
   const [failure, setFailure] = useState<Failure>(undefined);
+  const [now, setNow] = useState(() => Date.now());
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    // Asked once: the buttons follow the state the screen was opened in.
-    facility('net')
-      .isConnected()
-      .then(
-        (connected) => alive.current && setOnline(connected === true),
-        () => {},
-      );
     return () => {
       alive.current = false;
     };
@@ -75,10 +62,10 @@ export function OfflineScreen() {
 
   const load = useCallback(async () => {
     try {
-      const [storedLog, storedQueue] = [await readLog(), await readQueue()];
+      const storedLog = await readLog();
       if (!alive.current) return;
       if (storedLog !== undefined) setLog(storedLog);
-      setQueue(storedQueue);
+      setNow(Date.now());
       setFailure((current) => (current === 'load' ? undefined : current));
     } catch {
       if (alive.current) setFailure('load');
@@ -102,17 +89,18 @@ export function OfflineScreen() {
     setFailure(undefined);
     try {
       await ClearQueue();
-      if (alive.current) setQueue([]);
     } catch {
       if (alive.current) setFailure('save');
     }
   };
 
+  // Replays what is stored at this moment, under the guard the tick uses: never a copy of the
+  // list on screen, so nothing the tick has just applied is sent again.
   const synchronize = async () => {
     setFailure(undefined);
     setSyncing(true);
     try {
-      const outcome = await replayQueueByHand(queue);
+      const outcome = await replayQueueByHand();
       if (!alive.current) return;
       if (outcome.started && !outcome.completed) setFailure('save');
     } catch {
@@ -120,7 +108,6 @@ export function OfflineScreen() {
     } finally {
       if (alive.current) setSyncing(false);
     }
-    // What was not applied is still stored, in order, and stays shown.
     await load();
   };
 
@@ -138,6 +125,15 @@ export function OfflineScreen() {
         </Button>
       </View>
       {failure ? <FailureLine kind={failure} /> : null}
+      {unreadable && failure !== 'load' ? <FailureLine kind="load" /> : null}
+      <View style={styles.status} accessibilityLiveRegion="polite">
+        {status.waitingForSignIn && queue.length > 0 ? (
+          <Text style={styles.warning}>{WAITING_FOR_SIGN_IN}</Text>
+        ) : status.stoppedAt && queue.length > 0 && !status.running ? (
+          <Text style={styles.warning}>{stoppedText(status.stoppedAt)}</Text>
+        ) : null}
+        <Text style={[styles.small, styles.centred]}>{lastRunText(status.lastRun)}</Text>
+      </View>
       <Text style={styles.title}>Kolejka</Text>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
         {syncing ? <Text style={styles.syncing}>{SYNCING}</Text> : null}
@@ -148,6 +144,7 @@ export function OfflineScreen() {
             <View key={`${index}-${entry.md5}`} style={styles.entry} testID="queue-entry">
               <Text style={styles.md5}>{entry.md5}</Text>
               <Text>{formatFeedTime(entry.time)}</Text>
+              <Text style={styles.small}>{ageText(entry.time, now)}</Text>
               <Text style={styles.small}>{entry.desc}</Text>
               <Text style={styles.small}>{shownQuery(entry.query)}</Text>
             </View>
@@ -186,6 +183,9 @@ const styles = StyleSheet.create({
   intro: { color: '#777', textAlign: 'center', paddingHorizontal: 16, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 10, flexWrap: 'wrap' },
   title: { fontSize: 20, textAlign: 'center', marginTop: 14, marginBottom: 6 },
+  status: { alignItems: 'center', paddingHorizontal: 16, marginTop: 8, gap: 2 },
+  warning: { color: colors.failure, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingBottom: 20 },
   syncing: { textAlign: 'center', marginVertical: 8 },
   empty: { color: '#777', textAlign: 'center', marginVertical: 12 },

@@ -6,6 +6,8 @@ export const navigation = {
   goBack: jest.fn(),
   canGoBack: jest.fn(() => true),
   resetRoot: jest.fn(),
+  resumeAt: jest.fn(),
+  setTitle: jest.fn(),
   openDrawer: jest.fn(),
   closeDrawer: jest.fn(),
   hasDrawer: jest.fn(() => true),

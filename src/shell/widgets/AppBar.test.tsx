@@ -1,11 +1,19 @@
 import '@/shell/testing/nativeMocks';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { OFFLINE_QUEUE, SaveData, SCHOOL_STORAGE_KEY } from '@/api/ApiClient';
+import {
+  getRequest,
+  LOGIN_STORAGE_KEY,
+  OFFLINE_QUEUE,
+  SaveData,
+  SCHOOL_STORAGE_KEY,
+  SESSION_ID_STORAGE_KEY,
+} from '@/api/ApiClient';
+import { reply } from '@/platform/http/fake';
 import { setFacilities } from '@/platform/facilities';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
-import { renderWidget, resetShell } from '@/shell/testing/renderShell';
+import { atAppRoute, renderShell, renderWidget, resetShell } from '@/shell/testing/renderShell';
 import { Text } from '@/shell/widgets/Text';
 
 import { AppBar } from './AppBar';
@@ -112,4 +120,18 @@ test('ScreenLayout when not loading shows the children', async () => {
   );
   expect(await screen.findByText('Lista klientów')).toBeOnTheScreen();
   expect(screen.queryByTestId('loader')).toBeNull();
+});
+
+test('a session ended on the server while in use leads to the sign-in with the login filled in', async () => {
+  const fakes = installFakeFacilities({
+    kv: { [LOGIN_STORAGE_KEY]: 'recepcja@salsa.pl', [SESSION_ID_STORAGE_KEY]: 'gone' },
+  });
+  const view = renderShell({ initialState: atAppRoute('Customers') });
+  await act(async () => {});
+  fakes.http.setHandler(() => reply({ ERROR: 1010, MESSAGE: 'Sesja wygasła.' }));
+  await act(async () => {
+    await getRequest({ module: 'clients', get_data_client: 5 }).catch(() => undefined);
+  });
+  await waitFor(() => expect(view.currentRoute().name).toBe('Login'));
+  expect(await screen.findByDisplayValue('recepcja@salsa.pl')).toBeOnTheScreen();
 });

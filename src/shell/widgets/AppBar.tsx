@@ -1,15 +1,19 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
+import { onSessionEnded, SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
 import { API_ORIGIN } from '@/config';
 import { facility } from '@/platform/facilities';
+import { MENU_LABELS } from '@/shell/drawer/menuLabels';
 import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
+import { useLayout } from '@/shell/hooks/useLayout';
 import { images } from '@/shell/images';
 import { useAppNavigation } from '@/shell/routes';
 import { FONT_REGULAR } from '@/shell/theme';
 import { Backdrop } from '@/shell/widgets/Backdrop';
 import { IconAction } from '@/shell/widgets/IconAction';
+import { SyncStatus } from '@/shell/widgets/SyncStatus';
 import { Text } from '@/shell/widgets/Text';
 
 export const SCHOOL_REREAD_MS = 4000;
@@ -34,9 +38,13 @@ function logoUri(foto: string): string {
   return foto.startsWith('/') ? `${API_ORIGIN}${foto}` : foto;
 }
 
-/** The top of every app screen: menu, school name and e-mail, the school's logo, the offline badge. */
+/**
+ * The top of every app screen: menu, the offline queue's state, school name and e-mail, the
+ * school's logo, the offline badge.
+ */
 export function AppBar() {
   const navigation = useAppNavigation();
+  const { isWide } = useLayout();
   const { isConnected, readIsConnected } = useGlobalNetConection();
   const [school, setSchool] = useState<SchoolRecord | undefined>(undefined);
   const [logo, setLogo] = useState('');
@@ -44,6 +52,14 @@ export function AppBar() {
   useEffect(() => {
     startSynchronizationTick(readIsConnected);
   }, [readIsConnected]);
+
+  // The server ended the session while the app is in use: the bar of the screen in front takes
+  // the user to the sign-in; the offline queue stays for the replay after it.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    return onSessionEnded(() => navigation.resetRoot('Login'));
+  }, [focused, navigation]);
 
   useEffect(() => {
     let alive = true;
@@ -69,11 +85,15 @@ export function AppBar() {
   return (
     <View style={styles.bar}>
       <View style={styles.top}>
-        <IconAction
-          icon="menu"
-          accessibilityLabel="Otwórz menu"
-          onPress={() => navigation.openDrawer()}
-        />
+        {/* A permanent drawer (wide window) needs no button to open it. */}
+        {isWide ? null : (
+          <IconAction
+            icon="menu"
+            accessibilityLabel={MENU_LABELS.open}
+            onPress={() => navigation.openDrawer()}
+          />
+        )}
+        <SyncStatus onPress={() => navigation.navigate('Offline')} />
         <Text numberOfLines={1} style={[styles.name, logo !== '' && styles.nameBesideLogo]}>
           {school?.name ?? ''}
         </Text>

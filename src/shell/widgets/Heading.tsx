@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/shell/routes';
@@ -11,6 +12,10 @@ export interface HeadingProps {
 /** A back arrow (one screen back in the stack) and the screen's title. */
 export function Heading({ title }: HeadingProps) {
   const navigation = useAppNavigation();
+  // The web names the browser tab after it.
+  useLayoutEffect(() => {
+    if (title) navigation.setTitle(title);
+  }, [navigation, title]);
   return (
     <View style={styles.row}>
       <IconAction

@@ -26,6 +26,8 @@ export function TabBar<N extends string = string>({ items, activeTab, onChange }
             key={item.name}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            // the web reads the selection only from aria-selected
+            aria-selected={active}
             rippleColor={active ? '#fff' : SIGNAL_COLOR}
             onPress={() => onChange?.(item.name)}
             style={[styles.tab, active && styles.activeTab]}

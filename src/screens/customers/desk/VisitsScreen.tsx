@@ -5,8 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { useKeyboardWedge } from '@/platform/keyboardWedge';
 import { NO_FEED } from '@/shell/feedState';
 import { useFeed } from '@/shell/hooks/useFeed';
+import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { FailureLine } from '@/shell/widgets/FailureLine';
+import { PendingMark } from '@/shell/widgets/PendingMark';
 import { Footer } from '@/shell/widgets/Footer';
 import { Loader } from '@/shell/widgets/Loader';
 import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
@@ -55,6 +57,7 @@ export function VisitsScreen() {
     { focus: false },
   );
   const [tab, setTab] = useState<VisitsTab>('payments');
+  const { writes } = usePendingWrites();
   const [paymentsKey, setPaymentsKey] = useState<{ of: unknown; md5?: string }>();
   // Each opening mounts a new dialog, so each starts its own countdown from the top.
   const [checkIn, setCheckIn] = useState({ open: false, round: 0 });
@@ -104,6 +107,10 @@ export function VisitsScreen() {
   const answer = customer.answer;
   const data = answer && customer.feed !== NO_FEED ? answer : undefined;
   const id = data?.id;
+  // A check-in (or any presence of this customer) still waiting in the offline queue.
+  const checkInQueued =
+    id !== undefined &&
+    writes.some((write) => write.has('set_presents_date') && write.get('id_client') === String(id));
 
   let content;
   if (customer.feed !== undefined) {
@@ -118,7 +125,11 @@ export function VisitsScreen() {
     content = (
       <>
         {customer.failed || lookup === 'failed' ? <FailureLine kind="load" /> : null}
-        {data && id !== undefined ? <CustomerHeader customer={data} /> : null}
+        {data && id !== undefined ? (
+          <PendingMark isQueued={checkInQueued}>
+            <CustomerHeader customer={data} />
+          </PendingMark>
+        ) : null}
         <LookupButtons />
         {data && id !== undefined ? (
           <>

@@ -1,0 +1,200 @@
+// The attendance grid of a class of 150 customers over 20 lessons, in Chromium against a stand-in
+// server seeded with such a class: the time from the tap on the "Obecności" tab to the drawn grid
+// (its first cells in the page), and from a tap on an empty cell to the cell turned green, each
+// beside the same API request made directly with fetch in the same page. Times come from the
+// page's own clock: the tap is its pointerdown, the result the DOM change that shows it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { chromium, type Page, type Request } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium';
+import { LARGE_CLASS_NAME, LARGE_CLASS_SIZE } from '../server/seed/largeClass';
+import { startTestServer } from '../server/testkit';
+import { ensureWebBuild } from '../server/webBuild';
+import { median, ms } from './stats';
+
+const ROOT = path.resolve(__dirname, '..');
+const CUSTOMERS = Math.max(Number(process.env.SEED_CUSTOMERS) || 0, LARGE_CLASS_SIZE + 150);
+const OPENINGS = 6;
+const TAPS = 12;
+const SIZES = [
+  ['phone 390 x 844', { width: 390, height: 844 }],
+  ['reception PC 1280 x 800', { width: 1280, height: 800 }],
+] as const;
+
+interface Marks {
+  tap?: number;
+  /** When the first cell of a grid was in the page. */
+  grid?: number;
+  /** When the tapped cell first said it is marked. */
+  green?: number;
+}
+
+function installMarks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const clock = globalThis.performance;
+    const marks: Marks & { watched?: Element | null } = {};
+    Object.assign(globalThis, { benchMarks: marks });
+    // No named functions in here: the page has no helper for the names tsx gives them.
+    const cellName = /, (nie)?obecn[ay]/;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        marks.tap = clock.now();
+        marks.watched = (event.target as Element | null)?.closest('[aria-label]') ?? null;
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (marks.grid === undefined) {
+        for (const element of document.querySelectorAll('[aria-label]'))
+          if (cellName.test(element.getAttribute('aria-label') ?? '')) {
+            marks.grid = clock.now();
+            break;
+          }
+      }
+      const label = marks.watched?.getAttribute('aria-label') ?? '';
+      if (marks.green === undefined && /, obecn[ay]/.test(label)) marks.green = clock.now();
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  });
+}
+
+const resetMarks = (page: Page) =>
+  page.evaluate(() => {
+    const marks = (globalThis as unknown as { benchMarks: Marks }).benchMarks;
+    delete marks.tap;
+    delete marks.grid;
+    delete marks.green;
+  });
+
+async function waitMark(page: Page, name: 'grid' | 'green'): Promise<number> {
+  const deadline = performance.now() + 60_000;
+  while (performance.now() < deadline) {
+    const marks = await page.evaluate(
+      () => (globalThis as unknown as { benchMarks: Marks }).benchMarks,
+    );
+    const at = marks[name];
+    if (at !== undefined && marks.tap !== undefined) return at - marks.tap;
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`no ${name} within a minute`);
+}
+
+function record(page: Page, marker: string): { urls: string[]; stop: () => void } {
+  const urls: string[] = [];
+  const listener = (request: Request) => {
+    const url = request.url();
+    if (url.includes('/klient/api.php') && url.includes(marker)) urls.push(url);
+  };
+  page.on('request', listener);
+  return { urls, stop: () => page.off('request', listener) };
+}
+
+function fetchDirect(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const clock = globalThis.performance;
+    const start = clock.now();
+    const response = await fetch(address);
+    JSON.parse((await response.text()).trim());
+    return clock.now() - start;
+  }, url);
+}
+
+const settle = (page: Page) =>
+  page.getByTestId('loader').first().waitFor({ state: 'detached', timeout: 60_000 });
+
+function report(label: string, app: number[], raw: number[]) {
+  const ratio = median(app) / median(raw);
+  console.log(
+    `${label}: app ${ms(median(app))} (n=${app.length}), fetch ${ms(median(raw))} (n=${raw.length}), ratio ${ratio.toFixed(1)}x`,
+  );
+}
+
+export default async function (): Promise<void> {
+  await ensureWebBuild(ROOT);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
+  const server = await startTestServer({
+    webDir: path.join(ROOT, 'dist'),
+    dataDir,
+    seedCustomers: CUSTOMERS,
+  });
+  console.log(
+    `stand-in server with ${CUSTOMERS} customers and "${LARGE_CLASS_NAME}": ${LARGE_CLASS_SIZE} customers, 20 lessons this month`,
+  );
+  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    for (const [label, size] of SIZES) {
+      const page = await browser.newPage({ baseURL: server.url, viewport: size });
+      await page.goto('/');
+      await page.getByLabel('Email/Login').fill(server.settings.demoLogin);
+      await page.getByLabel('Hasło').fill(server.settings.demoPassword);
+      await page.getByRole('button', { name: 'Logowanie' }).click();
+      await page.getByRole('button', { name: 'Klienci' }).click();
+      const filter = page.getByRole('combobox', { name: 'Wszystkie kursy' });
+      const option = filter.locator('option', { hasText: new RegExp(`^${LARGE_CLASS_NAME} `) });
+      await option.waitFor({ state: 'attached' });
+      await filter.selectOption({ label: (await option.textContent()) ?? '' });
+      await page.getByRole('tab', { name: 'Obecności' }).waitFor();
+      await settle(page);
+      await installMarks(page);
+
+      const lists = record(page, 'get_visits=');
+      const openings: number[] = [];
+      let askedOnGrid = 0;
+      for (let round = 0; round < OPENINGS; round += 1) {
+        await resetMarks(page);
+        const before = lists.urls.length;
+        await page.getByRole('tab', { name: 'Obecności' }).click();
+        openings.push(await waitMark(page, 'grid'));
+        await settle(page);
+        askedOnGrid += lists.urls.length - before;
+        if (round < OPENINGS - 1) {
+          await page.getByRole('tab', { name: 'Klienci' }).click();
+          await page.getByText(/^Strona 1 z 1 /).waitFor();
+          await settle(page);
+        }
+      }
+      lists.stop();
+
+      const marks = record(page, 'set_presents_date=');
+      const taps: number[] = [];
+      for (let tap = 0; tap < TAPS; tap += 1) {
+        await resetMarks(page);
+        await page
+          .getByRole('button', { name: /, nieobecn[ay]$/ })
+          .first()
+          .click();
+        taps.push(await waitMark(page, 'green'));
+      }
+      marks.stop();
+
+      // The same requests again, straight from the page with fetch (marks of marked lessons
+      // change nothing on the server).
+      const rawLists: number[] = [];
+      for (const url of lists.urls.filter((u) => u.includes('type_list=0')))
+        rawLists.push(await fetchDirect(page, url));
+      const rawMarks: number[] = [];
+      for (const url of marks.urls) rawMarks.push(await fetchDirect(page, url));
+
+      console.log(label);
+      report('  tap on "Obecności" to the drawn grid', openings, rawLists);
+      report('  tap on an empty cell to the green cell', taps, rawMarks);
+      // The customers list of the course asks for the same visit list on each return to it.
+      console.log(`  visit lists asked by the grid per opening: ${askedOnGrid / OPENINGS}`);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}

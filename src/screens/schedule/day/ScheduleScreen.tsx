@@ -1,0 +1,287 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { format } from 'date-fns/format';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { showAlert } from '@/platform/alert';
+import { CourseService } from '@/services/CourseService';
+import { EventService } from '@/services/EventService';
+import { LocationService, type Location, type Room } from '@/services/LocationService';
+import { useGlobalLocation } from '@/shell/GlobalLocationContext';
+import { useFeed } from '@/shell/hooks/useFeed';
+import { useLayout } from '@/shell/hooks/useLayout';
+import { useSave } from '@/shell/hooks/useSave';
+import { useAppNavigation } from '@/shell/routes';
+import { colors } from '@/shell/theme';
+import { AlertMessage } from '@/shell/widgets/AlertMessage';
+import { FailureLine } from '@/shell/widgets/FailureLine';
+import { Footer } from '@/shell/widgets/Footer';
+import { Heading } from '@/shell/widgets/Heading';
+import { Loader } from '@/shell/widgets/Loader';
+import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
+import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
+import { Text } from '@/shell/widgets/Text';
+
+import { startOfDay } from '../formTimes';
+import { entriesOfDay, entriesOfRoom, type CalendarEntry } from '../scheduleEntries';
+import { AddMenu } from './AddMenu';
+import { CourseItem } from './CourseItem';
+import { DayNavigator } from './DayNavigator';
+import { DayView } from './DayView';
+import { ItemMenu } from './ItemMenu';
+import { LessonItem } from './LessonItem';
+import { RoomTabs } from './RoomTabs';
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/** The rooms shown: those of the selected location, or all when none is selected. */
+function roomsShown(all: Room[] | undefined, location: Location | undefined): Room[] {
+  if (all === undefined) {
+    // The rooms could not be read (offline without a copy): the location's own list serves.
+    const own = Array.isArray(location?.rooms) ? location.rooms : [];
+    return own.map((room) => ({ ...room, location: location!.id }));
+  }
+  return location === undefined ? all : all.filter((room) => room.location === location.id);
+}
+
+const entryLabel = (entry: CalendarEntry) =>
+  entry.type === 'course'
+    ? `Kurs ${entry.course.kurs_name} ${entry.course.godzina}`
+    : `${entry.lesson.tytul || 'Wydarzenie'} ${entry.lesson.godzina}`;
+
+/** One day of the timetable by room: courses, lessons, rentals and public events. */
+export function ScheduleScreen() {
+  const navigation = useAppNavigation();
+  const { globalLocation } = useGlobalLocation();
+  const { isWide, width, height } = useLayout();
+  const [day, setDay] = useState(() => startOfDay(new Date()));
+  const dayText = format(day, 'yyyy-MM-dd');
+  const [addShown, setAddShown] = useState(false);
+  const [menuKey, setMenuKey] = useState<string | undefined>(undefined);
+  const [reloading, setReloading] = useState(false);
+  const [dayWidth, setDayWidth] = useState<number | undefined>(undefined);
+
+  const dayFeed = useFeed(
+    `schedule-day|${dayText}`,
+    () => CourseService.getDayCourses(dayText),
+    (answer) => entriesOfDay(answer, dayText),
+  );
+  const roomsFeed = useFeed(
+    'schedule-rooms',
+    () => LocationService.getRooms().then((answer): { rooms: Room[]; ERROR?: number } => answer),
+    (answer) => (Array.isArray(answer.rooms) ? answer.rooms : []),
+    { focus: false },
+  );
+
+  // A failed reload of the same day keeps what it showed.
+  const [kept, setKept] = useState<{ day: string; entries: CalendarEntry[] } | undefined>();
+  if (dayFeed.value !== undefined && kept?.entries !== dayFeed.value) {
+    setKept({ day: dayText, entries: dayFeed.value });
+  }
+  const entries = dayFeed.value ?? (kept?.day === dayText ? kept.entries : []);
+
+  const rooms = useMemo(
+    () => roomsShown(roomsFeed.value, globalLocation),
+    [roomsFeed.value, globalLocation],
+  );
+  // Whenever the shown rooms change (they arrive, another location), the first becomes active.
+  const roomsKey = `${globalLocation?.id ?? ''}|${rooms.map((room) => String(room.id)).join(',')}`;
+  const [seenRooms, setSeenRooms] = useState<string | undefined>(undefined);
+  const [activeId, setActiveId] = useState<Room['id'] | undefined>(undefined);
+  if (seenRooms !== roomsKey) {
+    setSeenRooms(roomsKey);
+    setActiveId(rooms[0]?.id);
+  }
+  const activeRoom = rooms.find((room) => sameId(room.id, activeId));
+
+  useFocusEffect(
+    useCallback(() => {
+      setMenuKey(undefined);
+      return () => setMenuKey(undefined);
+    }, []),
+  );
+
+  const openForm = useCallback(
+    (type: 1 | 2, room: Room | undefined, hour?: string) => {
+      setAddShown(false);
+      navigation.navigate('ScheduleEventForm', {
+        room,
+        location: room?.location,
+        eventId: undefined,
+        date: dayText,
+        hour,
+        type,
+      });
+    },
+    [navigation, dayText],
+  );
+
+  const remove = useSave((entry: CalendarEntry) =>
+    entry.type === 'course'
+      ? EventService.deleteEvent(entry.id, entry.course.event_date, 0)
+      : EventService.deleteEvent(entry.id, entry.lesson.data_event, 1),
+  );
+  const { reload } = dayFeed;
+  const confirmDelete = useCallback(
+    (entry: CalendarEntry) => {
+      showAlert('Confirm', entry.type === 'course' ? 'Delete this course?' : 'Delete this event?', [
+        {
+          text: 'Yes, Delete it',
+          onPress: () => {
+            setReloading(true);
+            void remove
+              .run(entry)
+              .then(() => reload())
+              .finally(() => setReloading(false));
+          },
+        },
+        { text: 'Cancel', style: 'cancel' },
+      ]);
+    },
+    [remove, reload],
+  );
+
+  const openPresence = useCallback(
+    (entry: CalendarEntry) => {
+      if (entry.type === 'course') {
+        navigation.navigate('Presence', { courseId: entry.id, date: entry.course.event_date });
+      } else {
+        navigation.navigate('CustomerPresences', {
+          customerId: entry.lesson.id_klient,
+          date: entry.lesson.data_event,
+        });
+      }
+    },
+    [navigation],
+  );
+  const edit = useCallback(
+    (entry: CalendarEntry) => {
+      if (entry.type === 'course')
+        navigation.navigate('ScheduleEventForm', { courseId: entry.id, type: 1 });
+      else navigation.navigate('ScheduleEventForm', { eventId: entry.id, type: 2 });
+    },
+    [navigation],
+  );
+
+  const renderEntry = useCallback(
+    (entry: CalendarEntry) => {
+      const item =
+        entry.type === 'course' ? (
+          <CourseItem
+            course={entry.course}
+            onPress={() => openPresence(entry)}
+            onOpenMenu={() => setMenuKey(entry.key)}
+          />
+        ) : (
+          <LessonItem
+            lesson={entry.lesson}
+            onPress={() => openPresence(entry)}
+            onOpenMenu={() => setMenuKey(entry.key)}
+          />
+        );
+      return (
+        <ItemMenu
+          opened={menuKey === entry.key}
+          label={entryLabel(entry)}
+          onClose={() => setMenuKey(undefined)}
+          onEdit={() => edit(entry)}
+          onPresence={() => openPresence(entry)}
+          onDelete={() => confirmDelete(entry)}
+        >
+          {item}
+        </ItemMenu>
+      );
+    },
+    [menuKey, openPresence, edit, confirmDelete],
+  );
+
+  const measure = (event: LayoutChangeEvent) => setDayWidth(event.nativeEvent.layout.width);
+  const columnsWidth = dayWidth ?? width;
+  const columns = isWide ? rooms : activeRoom ? [activeRoom] : [];
+  const columnWidth = columns.length > 0 ? columnsWidth / columns.length : columnsWidth;
+
+  const dayColumn = (room: Room | undefined) => (
+    <DayView
+      key={room ? String(room.id) : 'none'}
+      entries={room ? entriesOfRoom(entries, room.id) : []}
+      width={columnWidth}
+      windowHeight={height}
+      label={room?.name ?? 'Brak sali'}
+      renderEntry={renderEntry}
+      onLongPressTime={(time) => openForm(2, room, time)}
+      onPressLabel={(label) => openForm(2, room, label)}
+    />
+  );
+
+  return (
+    <ScreenLayout>
+      <View style={styles.fill}>
+        <Heading title="Harmonogram" />
+        <DayNavigator day={day} onChange={(next) => setDay(startOfDay(next))} />
+        {!isWide ? (
+          <RoomTabs
+            rooms={rooms}
+            activeId={activeRoom?.id}
+            onChange={(room) => setActiveId(room.id)}
+          />
+        ) : null}
+        <OfflineNotice state={dayFeed.feed} />
+        {dayFeed.failed || roomsFeed.failed ? <FailureLine kind="load" /> : null}
+        {remove.failed ? <FailureLine kind="save" /> : null}
+        {!roomsFeed.loading && rooms.length === 0 ? (
+          <AlertMessage message="Brak sal w tej lokalizacji" />
+        ) : null}
+        {isWide && columns.length > 0 ? (
+          <View style={styles.roomNames}>
+            {columns.map((room) => (
+              <Text
+                key={String(room.id)}
+                accessibilityRole="header"
+                style={[styles.roomName, { width: columnWidth }]}
+                numberOfLines={1}
+              >
+                {room.name}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+          <View style={styles.columns} onLayout={measure}>
+            {columns.length > 0 ? columns.map(dayColumn) : dayColumn(undefined)}
+          </View>
+          <Footer />
+        </ScrollView>
+      </View>
+      {dayFeed.loading || reloading ? <Loader /> : null}
+      <FAB
+        icon="plus"
+        color={colors.surface}
+        accessibilityLabel="Dodaj"
+        style={styles.fab}
+        onPress={() => setAddShown(true)}
+      />
+      <AddMenu
+        visible={addShown}
+        onAddEvent={() => openForm(2, activeRoom ?? (isWide ? rooms[0] : undefined))}
+        onAddCourse={() => openForm(1, activeRoom ?? (isWide ? rooms[0] : undefined))}
+        onClose={() => setAddShown(false)}
+      />
+    </ScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingBottom: 90 },
+  columns: { flexDirection: 'row' },
+  roomNames: { flexDirection: 'row' },
+  roomName: {
+    fontSize: 15,
+    paddingVertical: 4,
+    paddingLeft: 75,
+    color: colors.textStrong,
+  },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.signal },
+});

@@ -1,0 +1,112 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { SyncStatus as Status } from '@/api/ApiClient';
+import { useSyncState } from '@/shell/hooks/useSyncState';
+import { shortTime, STOP_REASON_TEXT, WAITING_FOR_SIGN_IN } from '@/shell/syncTexts';
+import { colors } from '@/shell/theme';
+import { Text } from '@/shell/widgets/Text';
+
+// What each state looks like: waiting (signal), sending, stopped (amber), waiting for a sign-in (red).
+const TONES = {
+  pending: { back: colors.signal, text: colors.surface },
+  running: { back: colors.signal, text: colors.surface },
+  stopped: { back: colors.accent, text: colors.text },
+  session: { back: colors.failure, text: colors.surface },
+} as const;
+
+type Tone = keyof typeof TONES;
+type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface SyncView {
+  tone: Tone;
+  icon: Icon;
+  /** The short text on the chip. */
+  text: string;
+  /** The whole sentence for a screen reader. */
+  label: string;
+}
+
+/** What the chip says for a queue of `count` writes; nothing when there is nothing to say. */
+export function syncView(count: number, status: Status, now?: Date): SyncView | undefined {
+  const queued = `W kolejce: ${count}.`;
+  if (status.waitingForSignIn && count > 0) {
+    return {
+      tone: 'session',
+      icon: 'account-alert',
+      text: `Zaloguj się · ${count}`,
+      label: `${queued} ${WAITING_FOR_SIGN_IN}`,
+    };
+  }
+  if (status.running) {
+    return {
+      tone: 'running',
+      icon: 'sync',
+      text: count > 0 ? `Wysyłanie · ${count}` : 'Wysyłanie',
+      label: `${count > 0 ? `${queued} ` : ''}Trwa wysyłanie zmian z kolejki.`,
+    };
+  }
+  if (count === 0) return undefined;
+  if (status.stoppedAt) {
+    const since = shortTime(status.stoppedAt.since, now);
+    const reason = STOP_REASON_TEXT[status.stoppedAt.reason];
+    return {
+      tone: 'stopped',
+      icon: 'sync-alert',
+      text: `Wstrzymane ${since} · ${count}`,
+      label: `${queued} Wysyłanie wstrzymane od ${since} na „${status.stoppedAt.desc}”: ${reason}.`,
+    };
+  }
+  return {
+    tone: 'pending',
+    icon: 'cloud-upload',
+    text: `${count} w kolejce`,
+    label: `${queued} Zmiany czekają na wysłanie.`,
+  };
+}
+
+/** The state of the offline queue in the application bar; a tap opens the queue screen. */
+export function SyncStatus({ onPress }: { onPress: () => void }) {
+  const { entries, status } = useSyncState();
+  const view = syncView(entries.length, status);
+  if (!view) return null;
+  const tone = TONES[view.tone];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${view.label} Otwórz kolejkę offline.`}
+      onPress={onPress}
+      testID="sync-status"
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: tone.back },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <MaterialCommunityIcons name={view.icon} size={16} color={tone.text} />
+      </View>
+      <Text numberOfLines={1} style={[styles.text, { color: tone.text }]}>
+        {view.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 32,
+    paddingHorizontal: 8,
+    borderRadius: 16,
+    maxWidth: 170,
+    flexShrink: 1,
+  },
+  pressed: { opacity: 0.7 },
+  text: { fontSize: 13 },
+});
+
+export default SyncStatus;
