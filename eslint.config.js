@@ -20,6 +20,22 @@ const platformLibraries = [
   'idb-keyval',
 ];
 
+// Metro does not tree-shake: a package index carries the whole package into the bundle.
+const wholePackages = [
+  {
+    regex: '^date-fns(/index(\\.[cm]?js)?)?$',
+    message: "Import the one function: 'date-fns/format', not 'date-fns'.",
+  },
+  {
+    regex: '^date-fns/locale(/index(\\.[cm]?js)?)?$',
+    message: "Import the one locale: 'date-fns/locale/pl', not every locale.",
+  },
+  {
+    regex: '^@expo/vector-icons(/index(\\.js)?|/build/Icons(\\.js)?)?$',
+    message: "Import the one family: '@expo/vector-icons/MaterialCommunityIcons'.",
+  },
+];
+
 // A section takes from another only its panels: the components embedded in other sections' screens.
 const root = require('node:path').dirname(require.resolve('./package.json'));
 const sections = ['auth', 'customers', 'attendance', 'payments', 'schedule', 'mailings', 'account'];
@@ -48,6 +64,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'data/*', 'coverage/*', 'bench/out/*'],
   },
   {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: wholePackages }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
@@ -56,6 +76,7 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: platformLibraries, message: 'Use the facility from src/platform instead.' },
+            ...wholePackages,
           ],
           paths: [
             {

@@ -12,7 +12,7 @@ import { chromium, type Page, type Request } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { startTestServer } from '../server/testkit';
 import { ensureWebBuild } from '../server/webBuild';
-import { median, ms } from './stats';
+import { median, ms, spread } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const CUSTOMERS = Number(process.env.SEED_CUSTOMERS) || 5000;
@@ -99,6 +99,59 @@ function fetchDirect(page: Page, url: string): Promise<number> {
   }, url);
 }
 
+const HEAP_GOAL = 40 * 1024 * 1024;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** The JS heap in use after a full garbage collection. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The heap on the dashboard, after paging to 110 rows, and after paging through every customer,
+ * against the goal of staying under 40 MB; the growth per row is the slope between the last two.
+ */
+async function heapWhilePaging(page: Page, tile: ReturnType<Page['getByRole']>): Promise<void> {
+  const before = await heapUsed(page);
+  await tile.click();
+  let shown = await settled(page);
+  const more = page.getByText(/^More/);
+  const samples: { rows: number; heap: number }[] = [];
+  const started = performance.now();
+  const rowsShown = async () => {
+    const text = (await page.getByText(/^Strona \d+ z \d+/).textContent()) ?? '';
+    const [, number, pages, count] =
+      /Strona (\d+) z (\d+) \| Ilość klientów: (\d+)/.exec(text) ?? [];
+    return {
+      page: Number(number),
+      pages: Number(pages),
+      rows: Math.min(Number(number) * 10, Number(count)),
+    };
+  };
+  let state = await rowsShown();
+  while (state.page < state.pages) {
+    await more.click();
+    shown = await pageBeyond(page, shown);
+    shown = await settled(page);
+    state = await rowsShown();
+    if (samples.length === 0 && state.rows >= 110)
+      samples.push({ rows: state.rows, heap: await heapUsed(page) });
+  }
+  samples.push({ rows: state.rows, heap: await heapUsed(page) });
+  const [at110, atEnd] = [samples[0], samples[samples.length - 1]];
+  const perRow = (atEnd.heap - at110.heap) / Math.max(1, atEnd.rows - at110.rows);
+  console.log(
+    `JS heap while paging: dashboard ${mib(before)}, ${at110.rows} rows ${mib(at110.heap)}, all ${atEnd.rows} rows ${mib(atEnd.heap)} (${((performance.now() - started) / 1000).toFixed(0)} s of paging); ${(perRow / 1024).toFixed(2)} KB per further row; ratio to the 40 MB goal ${(atEnd.heap / HEAP_GOAL).toFixed(2)}x (goal under 1x)`,
+  );
+}
+
 export default async function (): Promise<void> {
   await ensureWebBuild(ROOT);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
@@ -169,7 +222,7 @@ export default async function (): Promise<void> {
     const report = (label: string, app: number[], raw: number[]) => {
       const ratio = median(app) / median(raw);
       console.log(
-        `${label}: app ${ms(median(app))} (n=${app.length}), fetch ${ms(median(raw))} (n=${raw.length}), ratio ${ratio.toFixed(1)}x`,
+        `${label}: app ${spread(app)}, fetch ${spread(raw)}, ratio ${ratio.toFixed(2)}x (goal at most 1.5x)`,
       );
     };
     report('tap on "Klienci" to its first rows', firstRows, direct.first);
@@ -177,6 +230,8 @@ export default async function (): Promise<void> {
     console.log(
       `  pages asked by reaching the end before the tap landed: ${extraPages}; pages per round: ${recorded.urls.length / ROUNDS}`,
     );
+
+    await heapWhilePaging(page, tile);
   } finally {
     await browser.close();
     await server.close();

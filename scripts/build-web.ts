@@ -2,7 +2,7 @@
 // that keeps the app's files, so the browser at the reception desk can start the app without a
 // network. Last it stamps the build with the digest of its inputs, which says it is complete.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -10,6 +10,8 @@ import { generateSW } from 'workbox-build';
 
 import { BUILD_STAMP, SERVICE_WORKER, webBuildInputs } from '../server/webBuild';
 import { ZXING_WASM_PATH } from '../src/platform/scanner/zxingWasmPath';
+
+import { precompressDir } from './precompress';
 
 const root = path.resolve(__dirname, '..');
 
@@ -46,13 +48,49 @@ function copyQrReader(): void {
   copyFileSync(source, target);
 }
 
+// What the first screen waits for or draws large: the three text faces and the sign-in artwork.
+const PRELOADED = [
+  { pattern: /^RobotoCondensed_\d+\w+\.latin\.[0-9a-f]+\.ttf$/, as: 'font', type: 'font/ttf' },
+  { pattern: /^signin-background\.[0-9a-f]+\.webp$/, as: 'image', type: 'image/webp' },
+  { pattern: /^logo-white\.[0-9a-f]+\.webp$/, as: 'image', type: 'image/webp' },
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Preload links in the page for the files the first screen waits for, so the browser fetches
+ * them beside the script instead of after it has run.
+ */
+function addPreloads(): void {
+  const links = filesUnder(dist).flatMap((file) => {
+    const wanted = PRELOADED.find((entry) => entry.pattern.test(path.basename(file)));
+    if (!wanted) return [];
+    const href = `/${path.relative(dist, file).split(path.sep).join('/')}`;
+    // fonts are fetched in CORS mode; the preload must match it to be used
+    const cors = wanted.as === 'font' ? ' crossorigin' : '';
+    return [`<link rel="preload" href="${href}" as="${wanted.as}" type="${wanted.type}"${cors} />`];
+  });
+  const page = path.join(dist, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  console.log(`preloads: ${links.length} files`);
+}
+
+// The navigation library's own images belong to its headers and drawer toggle, which the app
+// never shows (its screens draw their own bar); kept out of the cache, with their 2x/3x copies.
+const UNUSED_IN_PRECACHE = ['assets/node_modules/@react-navigation/**'];
+
 async function addServiceWorker(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     // The shell, its script bundle, the fonts, the images and the QR reader's WebAssembly module;
     // not the export's own metadata.
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,wasm}'],
-    globIgnores: [SERVICE_WORKER, 'metadata.json', BUILD_STAMP],
+    globIgnores: [SERVICE_WORKER, 'metadata.json', BUILD_STAMP, ...UNUSED_IN_PRECACHE],
     swDest: path.join(dist, SERVICE_WORKER),
     // The bundle is one large file; without this it would be left out of the cache.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
@@ -73,12 +111,21 @@ async function addServiceWorker(): Promise<void> {
   console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
 }
 
+/** Every file of the build also as .br and .gz beside it (see precompress.ts). */
+function precompress(): void {
+  const { files, raw, brotli } = precompressDir(dist);
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  console.log(`precompressed: ${files} files, ${mb(raw)} MB -> ${mb(brotli)} MB as brotli`);
+}
+
 async function main(): Promise<void> {
   // Taken before the export, so a source changed while it runs leaves the build stale.
   const inputs = webBuildInputs(root);
   exportWeb();
   copyQrReader();
+  addPreloads();
   await addServiceWorker();
+  precompress();
   writeFileSync(path.join(dist, BUILD_STAMP), `${inputs}\n`);
 }
 

@@ -16,6 +16,7 @@ import {
 import { openDatabase, type Db } from './db/database';
 import { REGISTRATION_LIMIT_MESSAGE, THROTTLED_MESSAGE } from './handlers/session';
 import { uploadsDir } from './handlers/school';
+import { registerApiCompression } from './http/compress';
 import { cspDirectives } from './http/headers';
 import { checkExposure, hostAllowed } from './http/hosts';
 import { hasDotPart, registerUploads, registerWeb, serveAppPage } from './http/static';
@@ -216,6 +217,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const address = app.server.address() as AddressInfo | null;
     return address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
   };
+
+  registerApiCompression(app, '/klient/');
 
   const hashSlots = new Slots(settings.throttle.hashConcurrency);
   const changesSoFar = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;

@@ -16,6 +16,7 @@ export {
 export { onOfflineWriteRefused } from './notices';
 export { ClearQueue } from './offlineQueue';
 export { notifyQueueChanged, onQueueChanged, pendingEntries } from './pendingWrites';
+export { peekCached } from './peekCached';
 export { apiUrl } from './queryString';
 export { replayQueueByHand, Synchronize, type ReplayOutcome } from './replay';
 export { getRequest } from './request';
@@ -34,6 +35,7 @@ export {
   type RequestError,
   type ServerRefusal,
 } from './requestError';
+export { forgetSessionValues } from './sessionValues';
 export { Storage } from './Storage';
 export { startSynchronizationTick } from './syncTick';
 export type { Answer, Params, ParamValue, QueueEntry, RequestKind } from './types';

@@ -3,12 +3,7 @@ import { facility } from '@/platform/facilities';
 
 import { errorKind, errorNumber, operationOf, parseAnswer } from './answer';
 import { GetData, SaveData, type CacheRecord } from './cache';
-import {
-  LOGIN_STORAGE_KEY,
-  OFFLINE_PLACEHOLDER,
-  PARTNER_ID_STORAGE_KEY,
-  SESSION_ID_STORAGE_KEY,
-} from './constants';
+import { OFFLINE_PLACEHOLDER } from './constants';
 import { raiseOfflineWriteRefused } from './notices';
 import { SESSION_ENDED } from './problem';
 import { appendToQueue, logQueueFailure, readQueue } from './offlineQueue';
@@ -16,6 +11,7 @@ import { apiUrl } from './queryString';
 import { replayIsOutstanding, Synchronize, waitForAnswer } from './replay';
 import { httpFailure, serverRefusal } from './requestError';
 import { raiseSessionEnded } from './sessionEnded';
+import { sessionValues } from './sessionValues';
 import type { Answer, Params, RequestKind } from './types';
 
 interface RequestMaps {
@@ -29,10 +25,7 @@ async function requestMaps(params: Params, withSession: boolean): Promise<Reques
   const full: Params = { ...params, apitoken: API_TOKEN };
   if (!withSession) return { full, key: full };
 
-  const kv = facility('kv');
-  const login = await kv.getItem(LOGIN_STORAGE_KEY);
-  const sessionId = await kv.getItem(SESSION_ID_STORAGE_KEY);
-  const partner = await kv.getItem(PARTNER_ID_STORAGE_KEY);
+  const { login, sessionId, partner } = await sessionValues();
   full.login = login ?? '';
   if (sessionId) full.sessi = sessionId;
   if (partner) full.partner = partner;

@@ -1,4 +1,4 @@
-import { isErrorCode, type Params } from '@/api/ApiClient';
+import { isErrorCode, peekCached, type Params } from '@/api/ApiClient';
 
 import { newOfflineId } from './offlineId';
 import {
@@ -32,19 +32,28 @@ const EMPTY_PAGE: Readonly<CustomersPage> = {
   clients: [],
 };
 
+function customersParams(page: number, pageSize: number, courseId?: Id | null): Params {
+  const hasCourse = courseId !== undefined && courseId !== null && courseId !== '';
+  return {
+    module: 'clients',
+    get_clients_of_course: hasCourse ? courseId : 'all',
+    offset: page,
+    limit: pageSize,
+  };
+}
+
+/** The cached answer of a page of all customers, read without a request; null when none is kept. */
+function peekCustomers(page: number = 1, pageSize: number = 10): Promise<CustomersPage | null> {
+  return peekCached<CustomersPage>(customersParams(page, pageSize));
+}
+
 async function getCustomers(
   page: number = 1,
   pageSize: number = 10,
   courseId?: Id | null,
 ): Promise<CustomersPage> {
-  const hasCourse = courseId !== undefined && courseId !== null && courseId !== '';
   try {
-    const answer = await read<CustomersPage>({
-      module: 'clients',
-      get_clients_of_course: hasCourse ? courseId : 'all',
-      offset: page,
-      limit: pageSize,
-    });
+    const answer = await read<CustomersPage>(customersParams(page, pageSize, courseId));
     return withRecordRows(answer, 'clients');
   } catch (error) {
     // The server answers 404 when the list has no customers at all.
@@ -177,6 +186,7 @@ function saveNote(input: NoteInput): Promise<Envelope> {
 
 export const CustomerService = {
   getCustomers,
+  peekCustomers,
   getCustomer,
   updateCustomer,
   createCustomer,

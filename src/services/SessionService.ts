@@ -1,4 +1,5 @@
 import {
+  forgetSessionValues,
   getRequest,
   LOGIN_STORAGE_KEY,
   PARTNER_ID_STORAGE_KEY,
@@ -41,9 +42,13 @@ async function signInUser(login: string, password: string): Promise<SignInAnswer
   if (!clean) throw { ...answer, statusCode: 404 };
 
   const kv = facility('kv');
-  await kv.setItem(SESSION_ID_STORAGE_KEY, answer.SESSION_ID as string);
-  await kv.setItem(PARTNER_ID_STORAGE_KEY, String(school.id));
-  await kv.setItem(LOGIN_STORAGE_KEY, String(answer.LOGIN ?? ''));
+  try {
+    await kv.setItem(SESSION_ID_STORAGE_KEY, answer.SESSION_ID as string);
+    await kv.setItem(PARTNER_ID_STORAGE_KEY, String(school.id));
+    await kv.setItem(LOGIN_STORAGE_KEY, String(answer.LOGIN ?? ''));
+  } finally {
+    forgetSessionValues();
+  }
   await kv.setItem(SCHOOL_STORAGE_KEY, JSON.stringify(school));
   return answer;
 }
@@ -69,6 +74,8 @@ async function isLogged(): Promise<boolean> {
     await kv.removeItem(PARTNER_ID_STORAGE_KEY);
   } catch {
     // Signed out all the same: the server has refused this session.
+  } finally {
+    forgetSessionValues();
   }
   return false;
 }
@@ -76,8 +83,12 @@ async function isLogged(): Promise<boolean> {
 /** Removes the session; the login stays for the next sign-in. */
 async function signOutUser(): Promise<void> {
   const kv = facility('kv');
-  await kv.removeItem(SESSION_ID_STORAGE_KEY);
-  await kv.removeItem(PARTNER_ID_STORAGE_KEY);
+  try {
+    await kv.removeItem(SESSION_ID_STORAGE_KEY);
+    await kv.removeItem(PARTNER_ID_STORAGE_KEY);
+  } finally {
+    forgetSessionValues();
+  }
   await kv.removeItem(SCHOOL_STORAGE_KEY);
 }
 

@@ -12,7 +12,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
-import { loadAppFonts } from '@/shell/fonts';
+import { loadAppFonts, loadIconFont } from '@/shell/fonts';
 import { GlobalLocationProvider } from '@/shell/GlobalLocationContext';
 import { GlobalNetProvider } from '@/shell/GlobalNetContext';
 import { documentTitle } from '@/shell/navigation/documentTitle';
@@ -40,6 +40,7 @@ export default function App() {
 
   useEffect(() => {
     let alive = true;
+    void loadIconFont();
     loadAppFonts().then((loaded) => {
       if (loaded) installDefaultTextStyle(DEFAULT_TEXT_STYLE);
       if (!alive) return;
@@ -59,7 +60,8 @@ export default function App() {
     SplashScreen.hideAsync().catch(() => {});
   }, []);
 
-  // Nothing is drawn until the fonts are settled, so the platform's splash image stays up.
+  // Nothing is drawn until the text faces are settled, so the platform's splash image stays up;
+  // icons are drawn when their own font arrives.
   if (!ready) return null;
 
   return (

@@ -1,17 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { RobotoCondensed_300Light } from '@expo-google-fonts/roboto-condensed/300Light';
-import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
-import { RobotoCondensed_700Bold } from '@expo-google-fonts/roboto-condensed/700Bold';
 import * as Font from 'expo-font';
 
 import { facility } from '@/platform/facilities';
+import { AppIcons } from '@/shell/icons/AppIcons';
+import { TEXT_FACES } from '@/shell/textFaces';
 
 /** The three faces, under the names every style uses as font families. */
-export const APP_FONTS = {
-  RobotoCondensed_300Light,
-  RobotoCondensed_400Regular,
-  RobotoCondensed_700Bold,
-};
+export const APP_FONTS = TEXT_FACES;
 
 function warn(what: string, error: unknown) {
   const kind = error instanceof Error ? error.name : typeof error;
@@ -19,20 +13,22 @@ function warn(what: string, error: unknown) {
 }
 
 /**
- * Loads the three faces; resolves false (never rejects) when they cannot be loaded.
- * The icon font is loaded beside them so icons do not pop in later; it does not decide anything.
+ * Starts the icon font on its own: the first screen does not wait for it, and icons are drawn
+ * when it arrives. Never rejects.
  */
+export function loadIconFont(): Promise<void> {
+  return Promise.resolve()
+    .then(() => Font.loadAsync(AppIcons.font))
+    .catch((error: unknown) => warn('the icon font', error));
+}
+
+/** Loads the three text faces; resolves false (never rejects) when they cannot be loaded. */
 export async function loadAppFonts(): Promise<boolean> {
-  const icons = Font.loadAsync(MaterialCommunityIcons.font).catch((error: unknown) =>
-    warn('the icon font', error),
-  );
   try {
     await Font.loadAsync(APP_FONTS);
     return true;
   } catch (error) {
     warn('the fonts', error);
     return false;
-  } finally {
-    await icons;
   }
 }

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
 import { SECTION_ICONS } from '@/shell/sectionIcons';
 import { FONT_BOLD, SIGNAL_COLOR, colors } from '@/shell/theme';
@@ -28,9 +29,11 @@ interface DashboardTileProps {
   label: string;
   icon: IconName;
   onPress: () => void;
+  /** A finger is down on the tile: what the tap will need can be asked for already. */
+  onPressIn?: () => void;
 }
 
-function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
+function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) {
   const { circle } = measures;
   return (
     <View style={[styles.tile, { marginVertical: measures.space }]}>
@@ -41,6 +44,7 @@ function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
         centered
         rippleColor={colors.ripple}
         onPress={onPress}
+        onPressIn={onPressIn}
         testID={`tile-${label}`}
         style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
       >
@@ -56,7 +60,12 @@ function DashboardTile({ label, icon, onPress }: DashboardTileProps) {
   );
 }
 
-const TILES: { label: string; icon: IconName; go: (navigation: AppNavigation) => void }[] = [
+const TILES: {
+  label: string;
+  icon: IconName;
+  go: (navigation: AppNavigation) => void;
+  prepare?: () => void;
+}[] = [
   {
     label: 'Wizyty',
     icon: SECTION_ICONS.Wizyty,
@@ -65,7 +74,8 @@ const TILES: { label: string; icon: IconName; go: (navigation: AppNavigation) =>
   {
     label: 'Klienci',
     icon: SECTION_ICONS.Klienci,
-    go: (navigation) => navigation.navigate('Customers'),
+    go: (navigation) => customersPrefetch.open(() => navigation.navigate('Customers')),
+    prepare: () => customersPrefetch.start(),
   },
   {
     label: 'Harmonogram',
@@ -91,6 +101,7 @@ export function DashboardScreen() {
             label={tile.label}
             icon={tile.icon}
             onPress={() => tile.go(navigation)}
+            onPressIn={tile.prepare}
           />
         ))}
       </ScrollView>

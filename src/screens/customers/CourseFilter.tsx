@@ -14,10 +14,17 @@ export interface CourseFilterProps {
   courseId?: Id | null;
   /** With false the dropdown has no placeholder. */
   showPlaceholder?: boolean;
+  /** The courses are asked for once this is true, so a list can have its first rows first. */
+  ready?: boolean;
 }
 
 /** A dropdown of the courses of the selected location; the courses are loaded once per showing. */
-export function CourseFilter({ onChange, courseId, showPlaceholder = true }: CourseFilterProps) {
+export function CourseFilter({
+  onChange,
+  courseId,
+  showPlaceholder = true,
+  ready = true,
+}: CourseFilterProps) {
   const { globalLocation } = useGlobalLocation();
   const [courses, setCourses] = useState<CourseEntry[]>([]);
   const [value, setValue] = useState<Id | null | undefined>(courseId);
@@ -28,19 +35,25 @@ export function CourseFilter({ onChange, courseId, showPlaceholder = true }: Cou
     setValue(courseId);
   }
   const alive = useRef(true);
+  const asked = useRef(false);
 
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!ready || asked.current) return;
+    asked.current = true;
     CourseService.getAllCourses().then(
       (answer) => {
         if (alive.current && Array.isArray(answer.courses)) setCourses(answer.courses);
       },
       () => {}, // without courses the filter only offers its placeholder
     );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [ready]);
 
   const items = useMemo(
     () => courseFilterItems(courses, globalLocation?.id),

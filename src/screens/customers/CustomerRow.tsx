@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { colors, FONT_LIGHT } from '@/shell/theme';
 import { PendingMark } from '@/shell/widgets/PendingMark';
@@ -68,24 +68,24 @@ export const CustomerRow = memo(function CustomerRow({
         </PendingMark>
       </View>
       <View style={styles.actions}>
-        <IconButton
-          icon="pencil"
-          mode="contained"
-          size={18}
-          iconColor={colors.surface}
-          containerColor={colors.signal}
+        <Pressable
+          style={({ pressed }) => [styles.action, styles.edit, pressed && styles.pressed]}
+          accessibilityRole="button"
           accessibilityLabel={`Edytuj klienta ${customer.name}`}
+          hitSlop={4}
           onPress={() => onEdit(customer, cacheKey)}
-        />
-        <IconButton
-          icon="delete"
-          mode="contained"
-          size={18}
-          iconColor={colors.surface}
-          containerColor={colors.danger}
+        >
+          <Icon source="pencil" size={18} color={colors.surface} />
+        </Pressable>
+        <Pressable
+          style={({ pressed }) => [styles.action, styles.remove, pressed && styles.pressed]}
+          accessibilityRole="button"
           accessibilityLabel={`Usuń klienta ${customer.name}`}
+          hitSlop={4}
           onPress={() => onDelete(customer)}
-        />
+        >
+          <Icon source="delete" size={18} color={colors.surface} />
+        </Pressable>
       </View>
     </View>
   );
@@ -107,5 +107,17 @@ const styles = StyleSheet.create({
   contact: { fontSize: 12, color: colors.textFaint },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   noteText: { flexShrink: 1, fontSize: 12, color: colors.textFaint, textAlign: 'right' },
-  actions: { flexDirection: 'row' },
+  // Plain round buttons: a row is drawn thousands of times, the kit's icon buttons cost more.
+  actions: { flexDirection: 'row', paddingHorizontal: 4 },
+  action: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    margin: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  edit: { backgroundColor: colors.signal },
+  remove: { backgroundColor: colors.danger },
+  pressed: { opacity: 0.7 },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useGlobalNetConection } from '@/shell/GlobalNetContext';
 import { useLayout } from '@/shell/hooks/useLayout';
 import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
@@ -51,7 +52,11 @@ export function CustomersScreen() {
   // On a wide window a row opens its card beside the list instead of a screen of its own.
   const { isWide } = useLayout();
   const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
+  // Page 1 asked at the tap is already under way: the courses may follow it at once; otherwise
+  // they wait for the first rows.
+  const [askedAtTap] = useState(() => customersPrefetch.pending());
   const list = useCustomerList(courseId);
+  const coursesReady = askedAtTap || !list.loading;
   const { load, loadMore, refresh } = list;
   const pending = usePendingWrites();
 
@@ -151,7 +156,7 @@ export function CustomersScreen() {
     <View>
       <Heading title="Klienci" />
       <View style={styles.filter}>
-        <CourseFilter courseId={courseId} onChange={pickCourse} />
+        <CourseFilter courseId={courseId} onChange={pickCourse} ready={coursesReady} />
       </View>
       <SectionTabs
         activeTab="customers"
@@ -171,7 +176,12 @@ export function CustomersScreen() {
   const footer = (
     <View>
       {!empty && list.rows.length < list.total ? (
-        <Pressable accessibilityRole="button" onPress={loadMore} style={styles.more}>
+        <Pressable
+          accessibilityRole="button"
+          onPressIn={list.prepareMore}
+          onPress={loadMore}
+          style={styles.more}
+        >
           <Text style={styles.moreText}>{`More ${list.loadingMore ? 'Loading...' : ''}`}</Text>
         </Pressable>
       ) : empty && !list.loading && !list.failed ? (
@@ -201,9 +211,12 @@ export function CustomersScreen() {
         ListFooterComponent={footer}
         onScroll={onScroll}
         scrollEventThrottle={100}
+        // A bounded window of mounted rows: paging through thousands keeps memory flat.
         initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={50}
+        windowSize={5}
+        removeClippedSubviews
         contentContainerStyle={styles.content}
       />
       {list.loading ? <Loader /> : null}

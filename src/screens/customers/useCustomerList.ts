@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { customersPrefetch } from '@/shell/customersPrefetch';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
 import { CustomerService } from '@/services/CustomerService';
 import { PresenceService } from '@/services/PresenceService';
-import type { CustomerRecord, Id } from '@/services/types';
+import type { CustomerRecord, CustomersPage, Id } from '@/services/types';
 
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = customersPrefetch.pageSize;
 
 /** A customer as a list shows it: a page entry or a visitor of a course's visit list. */
 export type ListedCustomer = Pick<CustomerRecord, 'id' | 'name'> &
@@ -34,6 +35,8 @@ export interface CustomerList extends CustomerListState {
   /** Loads the first page again (a new course, a new focus). */
   load: () => Promise<void>;
   loadMore: () => Promise<void>;
+  /** Asks for the next page already (a finger is on "More"); loadMore then takes that answer. */
+  prepareMore: () => void;
   /** Loads again every page shown, so a change made on page 3 leaves the user on page 3. */
   refresh: () => Promise<void>;
 }
@@ -61,6 +64,28 @@ function rowsOf(clients: unknown, cacheKey: string | undefined): ListedRow[] {
   return Array.isArray(clients)
     ? clients.filter(isListed).map((customer) => ({ customer, cacheKey }))
     : [];
+}
+
+/** A kept page worth drawing before the fresh one: a clean answer with customers in it. */
+function isDrawable(page: CustomersPage | null | undefined): page is CustomersPage {
+  return (
+    typeof page === 'object' &&
+    page !== null &&
+    Number(page.ERROR) === 0 &&
+    Array.isArray(page.clients) &&
+    page.clients.length > 0
+  );
+}
+
+/** What page 1 of all customers shows. */
+function pageState(answer: CustomersPage): Partial<CustomerListState> {
+  return {
+    rows: rowsOf(answer.clients, answer.md5),
+    total: Number(answer.count) || 0,
+    pages: Number(answer.amount_pages) || 1,
+    page: 1,
+    cacheKey: answer.md5,
+  };
 }
 
 /** Appends the rows of a further page; a customer already listed (the pages shifted) is kept once. */
@@ -112,17 +137,29 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
           loading: false,
         });
       } else {
-        const answer = await CustomerService.getCustomers(1, PAGE_SIZE);
-        if (mine !== generation.current) return;
-        commit({
-          rows: rowsOf(answer.clients, answer.md5),
-          total: Number(answer.count) || 0,
-          pages: Number(answer.amount_pages) || 1,
-          page: 1,
-          cacheKey: answer.md5,
-          feed: feedStateOf(answer),
-          loading: false,
+        // The request started at the tap, if any; the kept page 1 is drawn while it runs.
+        const asked = customersPrefetch.take() ?? CustomerService.getCustomers(1, PAGE_SIZE);
+        let answered = false;
+        if (latest.current.rows.length === 0) {
+          const kept = async () => CustomerService.peekCustomers(1, PAGE_SIZE);
+          kept().then(
+            (page) => {
+              if (answered || mine !== generation.current || !isDrawable(page)) return;
+              commit({
+                ...pageState(page),
+                // The fresh answer is on its way: this is no offline answer.
+                feed: undefined,
+                loading: false,
+              });
+            },
+            () => {}, // nothing kept to draw: the fresh answer is awaited as before
+          );
+        }
+        const answer = await asked.finally(() => {
+          answered = true;
         });
+        if (mine !== generation.current) return;
+        commit({ ...pageState(answer), feed: feedStateOf(answer), loading: false });
       }
     } catch {
       if (mine !== generation.current) return;
@@ -131,18 +168,39 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     }
   }, [courseId, commit]);
 
+  // The next page asked at the press-in, for the load it was asked in.
+  const ahead = useRef<
+    { generation: number; page: number; answer: Promise<CustomersPage> } | undefined
+  >(undefined);
+
+  const askPage = useCallback(
+    (page: number) =>
+      CustomerService.getCustomers(page, PAGE_SIZE, hasCourse(courseId) ? courseId : undefined),
+    [courseId],
+  );
+
+  const prepareMore = useCallback(() => {
+    const now = latest.current;
+    if (now.loading || now.loadingMore || now.rows.length >= now.total) return;
+    const page = now.page + 1;
+    if (ahead.current?.generation === generation.current && ahead.current.page === page) return;
+    const answer = askPage(page);
+    answer.catch(() => {}); // loadMore sees the failure when it takes the answer
+    ahead.current = { generation: generation.current, page, answer };
+  }, [askPage]);
+
   const loadMore = useCallback(async () => {
     const now = latest.current;
     if (now.loading || now.loadingMore || now.rows.length >= now.total) return;
     const mine = generation.current;
     const next = now.page + 1;
+    const prepared = ahead.current;
+    ahead.current = undefined;
     commit({ loadingMore: true, failed: false });
     try {
-      const answer = await CustomerService.getCustomers(
-        next,
-        PAGE_SIZE,
-        hasCourse(courseId) ? courseId : undefined,
-      );
+      const answer = await (prepared?.generation === mine && prepared.page === next
+        ? prepared.answer
+        : askPage(next));
       if (mine !== generation.current) return;
       if (!Array.isArray(answer.clients)) {
         // Offline with nothing cached for this page: the list stays as it was.
@@ -159,7 +217,7 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     } catch {
       if (mine === generation.current) commit({ loadingMore: false, failed: true });
     }
-  }, [courseId, commit]);
+  }, [commit, askPage]);
 
   const refresh = useCallback(async () => {
     const now = latest.current;
@@ -207,5 +265,5 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     [],
   );
 
-  return { ...state, load, loadMore, refresh };
+  return { ...state, load, loadMore, prepareMore, refresh };
 }

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { facility } from '@/platform/facilities';
 import { LocationService, type Location, type LocationId } from '@/services/LocationService';
 import { SessionService } from '@/services/SessionService';
+import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { images } from '@/shell/images';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
@@ -49,7 +50,8 @@ const ROWS: Row[] = [
   {
     label: 'Klienci',
     icon: SECTION_ICONS.Klienci,
-    run: (navigation) => show(navigation, () => navigation.navigate('Customers')),
+    run: (navigation) =>
+      show(navigation, () => customersPrefetch.open(() => navigation.navigate('Customers'))),
   },
   {
     label: 'Harmonogram',

@@ -1,26 +1,58 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { MembershipScreen } from '@/screens/account/membership/MembershipScreen';
-import { SettingsScreen } from '@/screens/account/settings/SettingsScreen';
-import { CustomerPresencesScreen } from '@/screens/attendance/presence/CustomerPresencesScreen';
-import { PresenceScreen } from '@/screens/attendance/presence/PresenceScreen';
 import { DashboardScreen } from '@/screens/auth/DashboardScreen';
-import { CustomerDetailsScreen } from '@/screens/customers/CustomerDetailsScreen';
-import { CustomerFormScreen } from '@/screens/customers/form/CustomerFormScreen';
-import { CustomersScreen } from '@/screens/customers/CustomersScreen';
-import { SearchResultsScreen } from '@/screens/customers/desk/SearchResultsScreen';
-import { VisitsScreen } from '@/screens/customers/desk/VisitsScreen';
-import { MailingFormScreen } from '@/screens/mailings/form/MailingFormScreen';
-import { MailingsScreen } from '@/screens/mailings/list/MailingsScreen';
-import { PaymentFormScreen } from '@/screens/payments/form/PaymentFormScreen';
-import { ScheduleScreen } from '@/screens/schedule/day/ScheduleScreen';
-import { ScheduleEventFormScreen } from '@/screens/schedule/event/ScheduleEventFormScreen';
-import { OfflineScreen } from '@/shell/offline/OfflineScreen';
 import type { AppStackParamList } from '@/shell/routes';
 
+import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './screenLayout';
 
 const AppStack = createStackNavigator<AppStackParamList>();
+
+// Screens the first screen does not need: their code loads when they are first shown.
+const Lazy = {
+  Customers: lazyScreen(() => import('@/screens/customers/CustomersScreen'), 'CustomersScreen'),
+  CustomerDetails: lazyScreen(
+    () => import('@/screens/customers/CustomerDetailsScreen'),
+    'CustomerDetailsScreen',
+  ),
+  CustomerForm: lazyScreen(
+    () => import('@/screens/customers/form/CustomerFormScreen'),
+    'CustomerFormScreen',
+  ),
+  Schedule: lazyScreen(() => import('@/screens/schedule/day/ScheduleScreen'), 'ScheduleScreen'),
+  ScheduleEventForm: lazyScreen(
+    () => import('@/screens/schedule/event/ScheduleEventFormScreen'),
+    'ScheduleEventFormScreen',
+  ),
+  Settings: lazyScreen(() => import('@/screens/account/settings/SettingsScreen'), 'SettingsScreen'),
+  Presence: lazyScreen(
+    () => import('@/screens/attendance/presence/PresenceScreen'),
+    'PresenceScreen',
+  ),
+  PaymentForm: lazyScreen(
+    () => import('@/screens/payments/form/PaymentFormScreen'),
+    'PaymentFormScreen',
+  ),
+  Mailings: lazyScreen(() => import('@/screens/mailings/list/MailingsScreen'), 'MailingsScreen'),
+  MailingForm: lazyScreen(
+    () => import('@/screens/mailings/form/MailingFormScreen'),
+    'MailingFormScreen',
+  ),
+  Visits: lazyScreen(() => import('@/screens/customers/desk/VisitsScreen'), 'VisitsScreen'),
+  SearchResults: lazyScreen(
+    () => import('@/screens/customers/desk/SearchResultsScreen'),
+    'SearchResultsScreen',
+  ),
+  Offline: lazyScreen(() => import('@/shell/offline/OfflineScreen'), 'OfflineScreen'),
+  Membership: lazyScreen(
+    () => import('@/screens/account/membership/MembershipScreen'),
+    'MembershipScreen',
+  ),
+  CustomerPresences: lazyScreen(
+    () => import('@/screens/attendance/presence/CustomerPresencesScreen'),
+    'CustomerPresencesScreen',
+  ),
+};
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
 const screenOptions = {
@@ -34,21 +66,21 @@ export function AppStackNavigator() {
   return (
     <AppStack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
       <AppStack.Screen name="Dashboard" component={DashboardScreen} />
-      <AppStack.Screen name="Customers" component={CustomersScreen} />
-      <AppStack.Screen name="CustomerDetails" component={CustomerDetailsScreen} />
-      <AppStack.Screen name="CustomerForm" component={CustomerFormScreen} />
-      <AppStack.Screen name="Schedule" component={ScheduleScreen} />
-      <AppStack.Screen name="ScheduleEventForm" component={ScheduleEventFormScreen} />
-      <AppStack.Screen name="Settings" component={SettingsScreen} />
-      <AppStack.Screen name="Presence" component={PresenceScreen} />
-      <AppStack.Screen name="PaymentForm" component={PaymentFormScreen} />
-      <AppStack.Screen name="Mailings" component={MailingsScreen} />
-      <AppStack.Screen name="MailingForm" component={MailingFormScreen} />
-      <AppStack.Screen name="Visits" component={VisitsScreen} />
-      <AppStack.Screen name="SearchResults" component={SearchResultsScreen} />
-      <AppStack.Screen name="Offline" component={OfflineScreen} />
-      <AppStack.Screen name="Membership" component={MembershipScreen} />
-      <AppStack.Screen name="CustomerPresences" component={CustomerPresencesScreen} />
+      <AppStack.Screen name="Customers" component={Lazy.Customers} />
+      <AppStack.Screen name="CustomerDetails" component={Lazy.CustomerDetails} />
+      <AppStack.Screen name="CustomerForm" component={Lazy.CustomerForm} />
+      <AppStack.Screen name="Schedule" component={Lazy.Schedule} />
+      <AppStack.Screen name="ScheduleEventForm" component={Lazy.ScheduleEventForm} />
+      <AppStack.Screen name="Settings" component={Lazy.Settings} />
+      <AppStack.Screen name="Presence" component={Lazy.Presence} />
+      <AppStack.Screen name="PaymentForm" component={Lazy.PaymentForm} />
+      <AppStack.Screen name="Mailings" component={Lazy.Mailings} />
+      <AppStack.Screen name="MailingForm" component={Lazy.MailingForm} />
+      <AppStack.Screen name="Visits" component={Lazy.Visits} />
+      <AppStack.Screen name="SearchResults" component={Lazy.SearchResults} />
+      <AppStack.Screen name="Offline" component={Lazy.Offline} />
+      <AppStack.Screen name="Membership" component={Lazy.Membership} />
+      <AppStack.Screen name="CustomerPresences" component={Lazy.CustomerPresences} />
     </AppStack.Navigator>
   );
 }

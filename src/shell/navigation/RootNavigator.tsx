@@ -1,15 +1,23 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { SplashScreen } from '@/screens/auth/SplashScreen';
-import { BarcodeScannerScreen } from '@/screens/customers/scanner/BarcodeScannerScreen';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { DrawerNavigator } from './DrawerNavigator';
+import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './screenLayout';
 
 const RootStack = createStackNavigator<RootStackParamList>();
+
+// Screens the first screen does not need: their code loads when they are first shown.
+const Lazy = {
+  Register: lazyScreen(() => import('@/screens/auth/RegisterScreen'), 'RegisterScreen'),
+  BarcodeScanner: lazyScreen(
+    () => import('@/screens/customers/scanner/BarcodeScannerScreen'),
+    'BarcodeScannerScreen',
+  ),
+};
 
 // On the web a card grows with its content unless it is held to the window, and then nothing scrolls.
 const screenOptions = {
@@ -24,8 +32,8 @@ export function RootNavigator() {
     <RootStack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Login" component={LoginScreen} />
-      <RootStack.Screen name="Register" component={RegisterScreen} />
-      <RootStack.Screen name="BarcodeScanner" component={BarcodeScannerScreen} />
+      <RootStack.Screen name="Register" component={Lazy.Register} />
+      <RootStack.Screen name="BarcodeScanner" component={Lazy.BarcodeScanner} />
       <RootStack.Screen name="Drawer" component={DrawerNavigator} />
     </RootStack.Navigator>
   );

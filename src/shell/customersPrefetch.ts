@@ -1,0 +1,46 @@
+import { startTransition } from 'react';
+
+import { CustomerService } from '@/services/CustomerService';
+import type { CustomersPage } from '@/services/types';
+
+/** An answer asked at the tap is taken by the list only this soon after; later it asks again. */
+const FRESH_MS = 5_000;
+
+/** A second start this soon (the press after its press-in) keeps the request under way. */
+const AGAIN_MS = 1_000;
+
+let started: { at: number; answer: Promise<CustomersPage> } | undefined;
+
+/**
+ * The first page of all customers, asked for the moment "Klienci" is tapped, so the request runs
+ * while the list screen is still being loaded and mounted; the list takes it instead of asking.
+ */
+export const customersPrefetch = {
+  pageSize: 10,
+  /** Starts the request for page 1 (at the press-in on the tile, or with the navigation). */
+  start(): void {
+    // the press-in started it already: one request for one tap
+    if (started && Date.now() - started.at <= AGAIN_MS) return;
+    const answer = CustomerService.getCustomers(1, customersPrefetch.pageSize);
+    answer.catch(() => {}); // the list sees the failure when it takes the answer
+    started = { at: Date.now(), answer };
+  },
+  /**
+   * The tap on "Klienci": the request (unless its press-in sent it), then the navigation as a
+   * transition, so the list screen's render yields to the answer as it arrives.
+   */
+  open(navigate: () => void): void {
+    customersPrefetch.start();
+    startTransition(navigate);
+  },
+  /** Whether a request started at a tap waits to be taken. */
+  pending(): boolean {
+    return started !== undefined && Date.now() - started.at <= FRESH_MS;
+  },
+  /** The answer started at the tap, once: undefined when none was started or it is stale. */
+  take(): Promise<CustomersPage> | undefined {
+    const taken = started;
+    started = undefined;
+    return taken && Date.now() - taken.at <= FRESH_MS ? taken.answer : undefined;
+  },
+};

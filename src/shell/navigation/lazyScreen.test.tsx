@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { deferred } from '@/shell/testing/deferred';
+
+import { lazyScreen } from './lazyScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>{`Dzień dobry, ${name}`}</Text>;
+}
+
+test('the busy layer stands in until the module arrives, then the screen gets its props', async () => {
+  const module = deferred<{ Greeting: typeof Greeting }>();
+  const load = jest.fn(() => module.promise);
+  const Screen = lazyScreen(load, 'Greeting');
+
+  render(<Screen name="Anna" />);
+  expect(screen.getByLabelText('Ładowanie')).toBeOnTheScreen();
+
+  await act(async () => module.resolve({ Greeting }));
+  expect(await screen.findByText('Dzień dobry, Anna')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('once loaded, the screen is drawn at once, without the busy layer, and loaded only once', async () => {
+  const load = jest.fn(async () => ({ Greeting }));
+  const Screen = lazyScreen(load, 'Greeting');
+  await act(async () => {}); // where there is one bundle the module is taken at once
+
+  render(<Screen name="Jan" />);
+  expect(screen.getByText('Dzień dobry, Jan')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});

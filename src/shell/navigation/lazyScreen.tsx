@@ -1,0 +1,51 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import { Loader } from '@/shell/widgets/Loader';
+
+type Idle = (callback: () => void, options?: { timeout: number }) => number;
+
+/** At the browser's first idle moment (while start-up waits for its fonts, as a rule). */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  if (idle) idle(task, { timeout: 500 });
+  else setTimeout(task, 200);
+}
+
+/**
+ * A screen whose code is loaded apart from the first screen's: on the web its module and what
+ * only it uses go into a bundle of their own, fetched at the browser's first idle moment after
+ * start or when the screen is first shown, whichever comes first; the shared busy layer stands in until
+ * it arrives. Where there is one bundle (native, tests) the module is taken at once.
+ */
+export function lazyScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] extends ComponentType<infer P> ? ComponentType<P> : never {
+  type Props = M[K] extends ComponentType<infer P> ? P : never;
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<{ default: ComponentType<Props> }> | undefined;
+  const start = () => {
+    loading ??= load().then((module) => {
+      loaded = module[name] as ComponentType<Props>;
+      return { default: loaded };
+    });
+    return loading;
+  };
+  const Lazy = lazy(start);
+
+  if (Platform.OS === 'web') whenIdle(() => void start().catch(() => {}));
+  else void start().catch(() => {});
+
+  function LazyScreen(props: Props & object) {
+    const Screen = loaded;
+    if (Screen) return <Screen {...props} />;
+    return (
+      <Suspense fallback={<Loader transparent />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${String(name)})`;
+  return LazyScreen as never;
+}
