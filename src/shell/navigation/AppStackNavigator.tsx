@@ -10,9 +10,12 @@ const AppStack = createStackNavigator<AppStackParamList>();
 
 // Screens the first screen does not need: their code loads when they are first shown.
 const Lazy = {
-  Customers: lazyScreen(() => import('@/screens/customers/CustomersScreen'), 'CustomersScreen'),
+  Customers: lazyScreen(
+    () => import('@/screens/customers/list/CustomersScreen'),
+    'CustomersScreen',
+  ),
   CustomerDetails: lazyScreen(
-    () => import('@/screens/customers/CustomerDetailsScreen'),
+    () => import('@/screens/customers/card/CustomerDetailsScreen'),
     'CustomerDetailsScreen',
   ),
   CustomerForm: lazyScreen(

@@ -10,7 +10,7 @@ import { BACK_LABEL, RETRY_LABEL } from './ScreenBoundary';
 
 // Two screens that fail to render, as a fault in their code or an answer they misread would.
 let mockLoginFails = false;
-jest.mock('@/screens/customers/CustomersScreen', () => ({
+jest.mock('@/screens/customers/list/CustomersScreen', () => ({
   CustomersScreen: () => {
     throw new Error('a fault in the customers screen');
   },

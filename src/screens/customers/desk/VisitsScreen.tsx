@@ -22,10 +22,10 @@ import {
   CustomerPaymentsPanel,
   type PaymentsCacheReport,
 } from '../../payments/CustomerPaymentsPanel';
-import { CustomerActionBar } from '../CustomerActionBar';
-import { CustomerCoursesPanel } from '../CustomerCoursesPanel';
-import { CustomerHeader } from '../CustomerHeader';
-import { LookupButtons } from '../LookupButtons';
+import { CustomerActionBar } from '../card/CustomerActionBar';
+import { CustomerCoursesPanel } from '../card/CustomerCoursesPanel';
+import { CustomerHeader } from '../card/CustomerHeader';
+import { LookupButtons } from '../card/LookupButtons';
 import { CheckInDialog } from './CheckInDialog';
 
 type VisitsTab = 'payments' | 'presence' | 'courses';

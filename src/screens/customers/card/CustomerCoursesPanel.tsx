@@ -9,7 +9,7 @@ import { Text } from '@/shell/widgets/Text';
 import { CourseService } from '@/services/CourseService';
 import type { CourseEntry, Id } from '@/services/types';
 
-import { weekdayName } from './weekdayName';
+import { weekdayName } from '../weekdayName';
 
 export interface CustomerCoursesPanelProps {
   /** The customer data; the panel reads its `id`. */

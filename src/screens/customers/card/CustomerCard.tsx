@@ -16,8 +16,11 @@ import { Text } from '@/shell/widgets/Text';
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomerData, Id } from '@/services/types';
 
-import { CustomerPresencesPanel } from '../attendance/CustomerPresencesPanel';
-import { CustomerPaymentsPanel, type PaymentsCacheReport } from '../payments/CustomerPaymentsPanel';
+import { CustomerPresencesPanel } from '../../attendance/CustomerPresencesPanel';
+import {
+  CustomerPaymentsPanel,
+  type PaymentsCacheReport,
+} from '../../payments/CustomerPaymentsPanel';
 import { CustomerActionBar } from './CustomerActionBar';
 import { CustomerCoursesPanel } from './CustomerCoursesPanel';
 import { CustomerHeader } from './CustomerHeader';

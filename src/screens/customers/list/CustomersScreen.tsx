@@ -29,8 +29,8 @@ import { showAlert } from '@/platform/alert';
 import { CustomerService } from '@/services/CustomerService';
 import type { CourseEntry, Id } from '@/services/types';
 
-import { CourseFilter } from './CourseFilter';
-import { CustomerCard } from './CustomerCard';
+import { CourseFilter } from '../CourseFilter';
+import { CustomerCard } from '../card/CustomerCard';
 import { CustomerRow } from './CustomerRow';
 import { NoteDialog, type NotedCustomer } from './NoteDialog';
 import { useCustomerList, type ListedCustomer, type ListedRow } from './useCustomerList';

@@ -11,7 +11,7 @@ import type { CustomerData, CustomerPayment, Id } from '@/services/types';
 
 import { monthParams } from '@/shell/monthOf';
 import { BANDS, bandOf, passStatus, usedLine, type PassStatus } from './passStatus';
-import { splitName } from './splitName';
+import { splitName } from '../splitName';
 
 export interface CustomerHeaderProps {
   customer: CustomerData;
