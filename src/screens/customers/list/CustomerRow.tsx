@@ -13,7 +13,7 @@ export interface CustomerRowProps {
   customer: ListedCustomer;
   /** The cache key of the answer this customer came in, for writes that patch it. */
   cacheKey?: string;
-  /** A queued note of this customer waits for its replay. */
+  /** A queued note or change of this customer waits for its replay. */
   queued?: boolean;
   /** Its card stands beside the list (wide window). */
   selected?: boolean;

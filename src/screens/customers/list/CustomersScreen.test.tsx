@@ -26,6 +26,15 @@ jest.mock(
 );
 jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
 jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
+const mockQueued: [string, string][] = [];
+jest.mock('@/shell/hooks/usePendingWrites', () => ({
+  usePendingWrites: () => ({
+    isPending: (param: string, id: unknown) =>
+      mockQueued.some(([name, value]) => name === param && value === String(id)),
+    count: mockQueued.length,
+    writes: [],
+  }),
+}));
 const mockLayout = { isWide: false, width: 390, height: 844 };
 jest.mock('@/shell/hooks/useLayout', () => ({
   ...jest.requireActual('@/shell/hooks/useLayout'),
@@ -76,6 +85,7 @@ const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
 beforeEach(() => {
   jest.resetAllMocks();
   Object.assign(mockLayout, { isWide: false, width: 390, height: 844 });
+  mockQueued.length = 0;
   resetNavigation();
   resetAlerts();
   courses.getAllCourses.mockResolvedValue({ courses: [] });
@@ -410,4 +420,14 @@ test('on a wide window a row opens its card beside the list instead of a screen'
   expect(screen.getByLabelText('Klient 2').props.accessibilityState).toMatchObject({
     selected: true,
   });
+});
+
+test.each([
+  ['a note', 'save_client_desc'],
+  ['a change of its data', 'save_client'],
+])('a customer with %s in the offline queue is marked on its row', async (_what, param) => {
+  serveCustomers(3);
+  mockQueued.push([param, '2'], ['save_client_desc', '99']);
+  await showList();
+  expect(screen.getAllByText('Oczekuje na wysłanie')).toHaveLength(1);
 });

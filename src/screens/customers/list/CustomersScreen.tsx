@@ -138,7 +138,10 @@ export function CustomersScreen() {
       <CustomerRow
         customer={item.customer}
         cacheKey={item.cacheKey}
-        queued={isPending('save_client_desc', item.customer.id)}
+        queued={
+          isPending('save_client_desc', item.customer.id) ||
+          isPending('save_client', item.customer.id)
+        }
         selected={
           isWide && selectedId !== undefined && String(selectedId) === String(item.customer.id)
         }
