@@ -8,12 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page, type Request } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
 import { LARGE_CLASS_NAME, LARGE_CLASS_SIZE } from '../server/seed/largeClass';
 import { startTestServer } from '../server/testkit';
 import { ensureWebBuild } from '../server/webBuild';
+import { fetchDirect, recordApiRequests } from './apiRequests';
 import { median, ms } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -88,26 +89,6 @@ async function waitMark(page: Page, name: 'grid' | 'green'): Promise<number> {
   throw new Error(`no ${name} within a minute`);
 }
 
-function record(page: Page, marker: string): { urls: string[]; stop: () => void } {
-  const urls: string[] = [];
-  const listener = (request: Request) => {
-    const url = request.url();
-    if (url.includes('/klient/api.php') && url.includes(marker)) urls.push(url);
-  };
-  page.on('request', listener);
-  return { urls, stop: () => page.off('request', listener) };
-}
-
-function fetchDirect(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (address) => {
-    const clock = globalThis.performance;
-    const start = clock.now();
-    const response = await fetch(address);
-    JSON.parse((await response.text()).trim());
-    return clock.now() - start;
-  }, url);
-}
-
 const settle = (page: Page) =>
   page.getByTestId('loader').first().waitFor({ state: 'detached', timeout: 60_000 });
 
@@ -147,7 +128,7 @@ export default async function (): Promise<void> {
       await settle(page);
       await installMarks(page);
 
-      const lists = record(page, 'get_visits=');
+      const lists = recordApiRequests(page, 'get_visits=');
       const openings: number[] = [];
       let askedOnGrid = 0;
       for (let round = 0; round < OPENINGS; round += 1) {
@@ -165,7 +146,7 @@ export default async function (): Promise<void> {
       }
       lists.stop();
 
-      const marks = record(page, 'set_presents_date=');
+      const marks = recordApiRequests(page, 'set_presents_date=');
       const taps: number[] = [];
       for (let tap = 0; tap < TAPS; tap += 1) {
         await resetMarks(page);

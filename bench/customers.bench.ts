@@ -7,11 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page, type Request } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
 import { startTestServer } from '../server/testkit';
 import { ensureWebBuild } from '../server/webBuild';
+import { fetchDirect, recordApiRequests } from './apiRequests';
 import { median, ms, spread } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -74,29 +75,6 @@ async function pageBeyond(page: Page, after: number): Promise<number> {
 async function settled(page: Page): Promise<number> {
   await page.getByText('More Loading...').waitFor({ state: 'detached', timeout: 60_000 });
   return pageBeyond(page, 0);
-}
-
-/** Each request the app makes for a page of all customers, as sent (the URL carries the session). */
-function recordPageRequests(page: Page): { urls: string[]; stop: () => void } {
-  const urls: string[] = [];
-  const listener = (request: Request) => {
-    const url = request.url();
-    if (url.includes('/klient/api.php') && url.includes('get_clients_of_course=all'))
-      urls.push(url);
-  };
-  page.on('request', listener);
-  return { urls, stop: () => page.off('request', listener) };
-}
-
-function fetchDirect(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (address) => {
-    // The page's own clock (a bare name here would be bound to Node's module).
-    const clock = globalThis.performance;
-    const start = clock.now();
-    const response = await fetch(address);
-    JSON.parse((await response.text()).trim());
-    return clock.now() - start;
-  }, url);
 }
 
 const HEAP_GOAL = 40 * 1024 * 1024;
@@ -179,7 +157,7 @@ export default async function (): Promise<void> {
     await tile.waitFor();
     await installMarks(page);
 
-    const recorded = recordPageRequests(page);
+    const recorded = recordApiRequests(page, 'get_clients_of_course=all');
     const firstRows: number[] = [];
     const moreRows: number[] = [];
     let extraPages = 0;
