@@ -113,10 +113,29 @@ export async function fromMenu(page: Page, item: string) {
   await row.click();
 }
 
+/** The customer a note button of the list belongs to ("Notatka: <name> – <preview>"). */
+export function noteOwner(label: string | null): string {
+  return (label ?? '').replace(/^Notatka: /, '').split(' – ')[0];
+}
+
 /** All customers, from the dashboard (the application bar's title leads there). */
 export async function openCustomers(page: Page) {
   await page.getByText('System operacyjny dla szkół').last().click();
   await page.getByRole('button', { name: 'Klienci' }).click();
+}
+
+/** The WCAG 2.0, 2.1 and 2.2 rules of levels A and AA. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * An axe-core run of those rules, with the check that a control's name holds its visible text
+ * (label in name), which axe-core still counts as experimental and leaves out by default.
+ */
+export function axeOf(page: Page) {
+  // options() replaces what withTags() set, so it comes first
+  return new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(AXE_TAGS);
 }
 
 /** An axe-core audit of the page (or of `include`): no violation of impact serious or critical. */
@@ -125,7 +144,7 @@ export async function audit(page: Page, what = 'the page', include?: string) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  let builder = new AxeBuilder({ page });
+  let builder = axeOf(page);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
   const grave = violations

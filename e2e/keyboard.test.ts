@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, noteOwner, test } from './fixtures';
 
 // The main paths with the keyboard alone, on a phone-sized window: where the focus goes after
 // each step is what a keyboard user relies on.
@@ -95,7 +95,7 @@ test('opening a customer and saving a note, by keyboard alone', async ({ page, d
 
   // the note of the first customer
   const note = page.getByRole('button', { name: /^Notatka: / }).first();
-  const name = ((await note.getAttribute('aria-label')) ?? '').replace('Notatka: ', '');
+  const name = noteOwner(await note.getAttribute('aria-label'));
   await tabTo(page, note, 80);
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: `Notatka dla ${name}` });

@@ -57,6 +57,9 @@ export const colors = {
   /** Dark bars under white text (a pass's surcharges). */
   darkBar: '#444',
   inactive: '#bbb',
+  /** The two bands of the focus ring: one of them stands out from any background. */
+  focusRingLight: '#fff',
+  focusRingDark: '#0b1f3a',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';

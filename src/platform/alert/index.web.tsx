@@ -34,6 +34,17 @@ function close(alert: PendingAlert, button?: AlertButton) {
   button?.onPress?.();
 }
 
+/**
+ * What Escape answers: the cancel button, or the only button of a message ("OK"); a choice
+ * without a cancel button stays until one is pressed.
+ */
+export function escapeAnswer(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 /** Draws the oldest waiting alert; the next one shows when it is answered. */
 export function AlertHost() {
   const [current, setCurrent] = useState<PendingAlert | undefined>(pending[0]);
@@ -48,7 +59,7 @@ export function AlertHost() {
 
   const titleId = `alert-title-${useId().replace(/:/g, '')}`;
   if (!current) return null;
-  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const onEscape = escapeAnswer(current.buttons);
   // A modal of its own, opened last: it stands above the dialog that asked for the alert
   // (the kit's portal would draw it under an open modal, out of reach).
   return (
@@ -57,7 +68,7 @@ export function AlertHost() {
       transparent
       animationType="fade"
       onRequestClose={() => {
-        if (cancel) close(current, cancel);
+        if (onEscape) close(current, onEscape);
       }}
       aria-labelledby={titleId}
     >

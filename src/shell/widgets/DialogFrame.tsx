@@ -2,6 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLayout } from '@/shell/hooks/useLayout';
+import { useModalAria } from '@/shell/hooks/useModalAria';
 import { colors, FONT_BOLD } from '@/shell/theme';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
@@ -42,11 +43,13 @@ export function DialogFrame({
   const dismiss = () => {
     if (dismissable) onDismiss();
   };
+  const modalRef = useModalAria();
   const named =
     Platform.OS === 'web' ? { 'aria-labelledby': titleId } : { accessibilityLabel: title };
 
   return (
     <Modal
+      ref={modalRef}
       visible={visible}
       transparent
       animationType={isWide ? 'fade' : 'slide'}

@@ -193,7 +193,7 @@ describe('event form', () => {
 
   it('sends the end of repetition always, and a later date pulls it along', async () => {
     await open({ type: 2, room: roomBig });
-    fireEvent.press(screen.getByLabelText('Data'));
+    fireEvent.press(screen.getByLabelText(/^Data \d{4}-\d{2}-\d{2}$/));
     const later = new Date(2030, 5, 1);
     await act(async () => shownDatePicker.props!.onPick(later));
     const sent = await saveEvent();
