@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import type { ApiHelper } from '../server/testkit';
+
 import { expect, noteOwner, test } from './fixtures';
 
 // The main paths with the keyboard alone, on a phone-sized window: where the focus goes after
@@ -119,4 +121,104 @@ test('opening a customer and saving a note, by keyboard alone', async ({ page, d
   // the card's tabs say which one is shown
   await expect(page.getByRole('tab', { name: 'Płatności', selected: true }).last()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Kursy', selected: false }).last()).toBeVisible();
+});
+
+/** The id of the demo school's first customer, asked of the server beside the page. */
+async function firstCustomerId(api: ApiHelper, demo: { login: string; password: string }) {
+  const session = await api.signIn(demo.login, demo.password);
+  const answer = await api.call(
+    { module: 'clients', get_clients_of_course: 'all', offset: 1, limit: 1 },
+    session,
+  );
+  return String(answer.clients[0].id);
+}
+
+/** The date a date field shows, from its name ("Data aktywacji 2026-12-25"). */
+async function shownDate(field: Locator) {
+  const name = (await field.getAttribute('aria-label')) ?? '';
+  return /(\d{4})-(\d{2})-(\d{2})$/.exec(name)!.slice(1).map(Number);
+}
+
+test('a payment: a date picked and one dismissed by Escape, the focus back on the field each time', async ({
+  page,
+  demo,
+  api,
+}) => {
+  await signInByKeyboard(page, demo);
+  await page.goto(`/payment?customerId=${await firstCustomerId(api, demo)}`);
+  const field = page.getByRole('button', { name: /^Data aktywacji / });
+  await tabTo(page, field);
+  const [year, month, day] = await shownDate(field);
+
+  // The picker is a dialog named by its field, with the focus in its date
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Data aktywacji' });
+  await expect(picker).toBeVisible();
+  await expect(picker.getByLabel('Data', { exact: true })).toBeFocused();
+  // Tab goes round the picker: the form under it is out of reach
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await picker.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  }
+  await picker.getByLabel('Data', { exact: true }).focus();
+  // a year on (day, month and year are the field's parts, left to right)
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await expect(picker.getByText(new RegExp(`${year + 1}$`))).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(field).toBeFocused();
+  expect(await shownDate(field)).toEqual([year + 1, month, day]);
+
+  // Escape drops what was changed in the picker and keeps the date
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(field).toBeFocused();
+  expect(await shownDate(field)).toEqual([year + 1, month, day]);
+
+  // "Anuluj" does the same
+  await page.keyboard.press('Enter');
+  await tabTo(page, picker.getByRole('button', { name: 'Anuluj' }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(field).toBeFocused();
+});
+
+test('the checkout: Escape on its alert closes the alert alone and gives the focus back', async ({
+  page,
+  demo,
+}) => {
+  await signInByKeyboard(page, demo);
+  await page.goto('/membership');
+  await tabTo(page, page.getByRole('button', { name: 'Zamów Dostęp' }));
+  await page.keyboard.press('Enter');
+  const plan = page.getByRole('button', { name: /Pakiet Start/ });
+  await tabTo(page, plan);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Checkout' });
+  await expect(sheet).toBeVisible();
+
+  // paying without a card on file: the alert over the checkout
+  const pay = sheet.getByRole('button', { name: 'PAY' });
+  await tabTo(page, pay);
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('dialog', { name: 'No card' });
+  await expect(alert).toBeVisible();
+  // the checkout under it is no modal dialog while it is covered
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(pay).toBeFocused();
+
+  // and Escape on the checkout closes it, back to the plan's button
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -11,6 +11,8 @@ interface PendingAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** What had the focus when the alert was asked for: it gets the focus back. */
+  opener: Element | null;
 }
 
 // The browser has no native alert that matches the app's, so alerts wait here for the host.
@@ -24,7 +26,8 @@ function changed() {
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  pending = [...pending, { id: nextId++, title, message, buttons: shown }];
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  pending = [...pending, { id: nextId++, title, message, buttons: shown, opener }];
   changed();
 }
 
@@ -32,6 +35,15 @@ function close(alert: PendingAlert, button?: AlertButton) {
   pending = pending.filter((item) => item.id !== alert.id);
   changed();
   button?.onPress?.();
+  // The button that asked may have been off while its work ran, so the modal's own return of
+  // the focus can miss it; once the alert is gone it takes the focus again (a control that is
+  // gone or hidden by then cannot, and an open dialog keeps the focus inside itself).
+  const opener = alert.opener as HTMLElement | null;
+  if (pending.length === 0 && typeof opener?.focus === 'function') {
+    setTimeout(() => {
+      if (opener.isConnected && opener !== document.body) opener.focus();
+    }, 0);
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLayout } from '@/shell/hooks/useLayout';
 import { useModalAria } from '@/shell/hooks/useModalAria';
@@ -57,11 +57,11 @@ export function DialogFrame({
       {...named}
     >
       <View style={[styles.backdrop, isWide ? styles.centred : styles.bottom]}>
-        <Pressable
+        {/* A tap outside closes; a responder and no button, so the focus never lands on it. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         />

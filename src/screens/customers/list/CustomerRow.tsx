@@ -54,7 +54,7 @@ export const CustomerRow = memo(function CustomerRow({
             {customer.name}
           </Text>
         </Pressable>
-        <Pressable accessible={false} focusable={false} onPress={open}>
+        <Pressable accessible={false} tabIndex={-1} onPress={open}>
           <Text style={styles.contact} numberOfLines={1}>
             {`${customer.mail ?? ''} / ${customer.phone ?? ''}`}
           </Text>
