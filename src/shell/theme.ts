@@ -10,7 +10,8 @@ export const colors = {
   text: '#000',
   textStrong: '#222',
   textMuted: '#555',
-  textFaint: '#888',
+  // 4.5:1 on white at the least, as small text needs
+  textFaint: '#767676',
   iconMuted: '#999',
   surface: '#fff',
   surfaceMuted: '#f7f7f7',
@@ -50,7 +51,7 @@ export const colors = {
   drawerField: '#333',
   drawerRipple: '#ccc',
   searchIcon: '#666',
-  textSoft: '#777',
+  textSoft: '#707070',
   bar: '#f7f7f7',
   barInfo: '#000',
   badge: '#ff3300',

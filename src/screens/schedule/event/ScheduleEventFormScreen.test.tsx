@@ -302,14 +302,19 @@ describe('course form', () => {
     await open({ type: 1, date: '2027-03-01', room: roomB });
     fireEvent.press(screen.getByText('+ Dodaj Termin'));
     await choose('Dzień, Termin 2.', '1');
-    const froms = screen
-      .UNSAFE_getAllByType(RNPickerSelect)
-      .filter((p) => p.props.pickerProps?.accessibilityLabel === 'Od');
+    // each term's times are named with the term
+    const froms = ['Od, Główny Termin', 'Od, Termin 2.'].map((name) =>
+      screen
+        .UNSAFE_getAllByType(RNPickerSelect)
+        .find((p) => p.props.pickerProps?.accessibilityLabel === name)!,
+    );
     const at = froms[1].props.items.findIndex((item: { value: string }) => item.value === '18:30');
     await act(async () => froms[1].props.onValueChange('18:30', at + 1));
-    const tos = screen
-      .UNSAFE_getAllByType(RNPickerSelect)
-      .filter((p) => p.props.pickerProps?.accessibilityLabel === 'Do');
+    const tos = ['Do, Główny Termin', 'Do, Termin 2.'].map((name) =>
+      screen
+        .UNSAFE_getAllByType(RNPickerSelect)
+        .find((p) => p.props.pickerProps?.accessibilityLabel === name)!,
+    );
     expect(tos[1].props.items[0].value).toBe('18:30');
     expect(tos[0].props.items[0].value).toBe('18:00');
     expect(froms[0].props.items.at(-1).value).toBe('19:00');
