@@ -140,17 +140,73 @@ const SCREENS: Audited[] = [
     name: 'PaymentForm',
     open: byAddress(async (api, demo) => `/payment?customerId=${await firstCustomerId(api, demo)}`),
   },
+  {
+    name: 'the date picker',
+    within: '[role="dialog"]',
+    open: async (page, demo, api) => {
+      await byAddress(async () => `/payment?customerId=${await firstCustomerId(api, demo)}`)(
+        page,
+        demo,
+        api,
+      );
+      await page.getByRole('button', { name: /^Data aktywacji/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Data aktywacji' })).toBeVisible();
+    },
+  },
   { name: 'Schedule', open: byAddress('/schedule') },
+  {
+    name: 'the item menu',
+    open: async (page, demo, api) => {
+      await byAddress('/schedule')(page, demo, api);
+      await page
+        .getByRole('button', { name: /^Menu: / })
+        .first()
+        .click();
+      await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the add menu',
+    within: '[role="dialog"]',
+    open: async (page, demo, api) => {
+      await byAddress('/schedule')(page, demo, api);
+      await page.getByLabel('Dodaj', { exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Dodaj do harmonogramu' })).toBeVisible();
+    },
+  },
   { name: 'the event form', open: byAddress('/schedule-event?type=2') },
   { name: 'the course form', open: byAddress('/schedule-event?type=1') },
   { name: 'Settings', open: byAddress('/settings') },
   { name: 'Membership', open: byAddress('/membership') },
+  {
+    name: 'the checkout with its alert',
+    open: async (page, demo, api) => {
+      await byAddress('/membership')(page, demo, api);
+      await page.getByRole('button', { name: 'Zamów Dostęp' }).click();
+      await page.getByRole('button', { name: /Pakiet Start/ }).click();
+      await page
+        .getByRole('dialog', { name: 'Checkout' })
+        .getByRole('button', { name: 'PAY' })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'No card' })).toBeVisible();
+    },
+  },
   {
     name: 'Offline',
     open: async (page, demo) => {
       await signIn(page, demo);
       await page.goto('/offline');
       await expect(page.getByRole('heading', { name: 'Offline' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the log',
+    within: '[role="dialog"]',
+    open: async (page, demo) => {
+      await signIn(page, demo);
+      await page.goto('/offline');
+      await page.getByRole('button', { name: 'Open Log' }).click();
+      await expect(page.getByRole('dialog', { name: 'Log' })).toBeVisible();
     },
   },
 ];

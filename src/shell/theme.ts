@@ -6,6 +6,8 @@ export const SIGNAL_COLOR = '#2573D8';
 /** Colours by what they mean; screens take them from here, not as literals. */
 export const colors = {
   signal: SIGNAL_COLOR,
+  /** The signal colour for a text button's label: 4.5:1 also on the tint under a pointer. */
+  signalText: '#1c5fb5',
   accent: '#f1c40f',
   text: '#000',
   textStrong: '#222',

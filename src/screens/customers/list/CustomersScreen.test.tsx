@@ -413,9 +413,13 @@ test('on a wide window a row opens its card beside the list instead of a screen'
   await showList();
   expect(screen.getByText('Wybierz klienta z listy, aby zobaczyć jego kartę.')).toBeTruthy();
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Klient 2')));
+  // the card is part of the list's address
+  fireEvent.press(screen.getByLabelText('Klient 2'));
   expect(navigation.navigate).not.toHaveBeenCalled();
-  expect(customers.getCustomer).toHaveBeenCalledWith(2);
+  expect(navigation.setParams).toHaveBeenCalledWith({ customerId: 2 });
+  setRouteParams({ customerId: 2 });
+  screen.rerender(withProviders(<CustomersScreen />));
+  await waitFor(() => expect(customers.getCustomer).toHaveBeenCalledWith(2));
   expect(screen.getByRole('tab', { name: 'Płatności' })).toBeTruthy();
   expect(screen.getByLabelText('Klient 2').props.accessibilityState).toMatchObject({
     selected: true,
