@@ -222,3 +222,111 @@ test('the checkout: Escape on its alert closes the alert alone and gives the foc
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a check-in at the desk: the card number and Enter open the dialog, Escape closes it and the next card can be typed', async ({
+  page,
+  demo,
+}) => {
+  await signInByKeyboard(page, demo);
+  await page.goto('/visits');
+  await expect(page).toHaveTitle('Wizyty');
+  await expect(page.getByLabel('Skanuj kartę klienta')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Wybierz kurs' });
+  for (const card of ['410002', '410003']) {
+    await page.keyboard.type(card);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    // the focus is in the dialog, on its lessons
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    // back with the page, no text field holding it: the wedge reads the next card
+    expect(await page.evaluate(() => document.activeElement?.tagName ?? 'BODY')).not.toMatch(
+      /INPUT|TEXTAREA/,
+    );
+  }
+});
+
+test('a presence marked by keyboard: Enter on a cell marks it and the cell keeps the focus', async ({
+  page,
+  demo,
+  api,
+}) => {
+  const session = await api.signIn(demo.login, demo.password);
+  const courses = (await api.call({ show_all_courses: 1, module: 'courses' }, session)).courses as {
+    id: number;
+    kurs_name: string;
+  }[];
+  const salsa = courses.find((course) => course.kurs_name.startsWith('Salsa'))!;
+  await signInByKeyboard(page, demo);
+  await page.goto(`/presence?courseId=${salsa.id}`);
+  const absent = page.getByRole('button', { name: /nieobecn[ay]$/ }).first();
+  await expect(absent).toBeVisible();
+  const name = (await absent.getAttribute('aria-label')) ?? '';
+  await tabTo(page, absent, 120);
+  await page.keyboard.press('Enter');
+  const marked = page.getByRole('button', { name: name.replace(/nieobecn[ay]$/, '') }).first();
+  await expect(marked).not.toHaveAccessibleName(name);
+  await expect(marked).toBeFocused();
+});
+
+test('a newsletter planned by keyboard: the date from the picker, the focus back on its field, saved', async ({
+  page,
+  demo,
+  api,
+}) => {
+  const session = await api.signIn(demo.login, demo.password);
+  const courses = (await api.call({ show_all_courses: 1, module: 'courses' }, session)).courses as {
+    id: number;
+    kurs_name: string;
+  }[];
+  const salsa = courses.find((course) => course.kurs_name.startsWith('Salsa'))!;
+  await signInByKeyboard(page, demo);
+  await page.goto(`/mailing?course_id=${salsa.id}`);
+  await expect(page.getByText('Nowy newsletter')).toBeVisible();
+  await tabTo(page, page.getByRole('combobox', { name: 'Rodzaj wiadomości' }));
+  await page.keyboard.press('ArrowDown');
+  await tabTo(page, page.getByLabel('Treść'));
+  await page.keyboard.type('Zajęcia z klawiatury');
+
+  const field = page.getByRole('button', { name: /^Data wysyłki/ });
+  await tabTo(page, field);
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Data wysyłki' });
+  await expect(picker).toBeVisible();
+  // a year on, from the year part of the date
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(field).toBeFocused();
+  const [year] = await shownDate(field);
+  expect(year).toBe(new Date().getFullYear() + 1);
+
+  const add = page.getByRole('button', { name: 'Dodaj newsletter' });
+  await tabTo(page, add);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Zajęcia z klawiatury')).toBeVisible();
+});
+
+test('the school settings saved by keyboard: the fields in order, the save button, its message', async ({
+  page,
+  demo,
+}) => {
+  await signInByKeyboard(page, demo);
+  await page.goto('/settings');
+  const person = page.getByLabel('Osoba kontaktowa');
+  await tabTo(page, person);
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('Anna z klawiatury');
+  const save = page.getByRole('button', { name: 'Zapisz zmiany' });
+  await tabTo(page, save);
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Zmiany zostały zapisane' }),
+  ).toBeVisible();
+  await expect(save).toBeFocused();
+  await page.reload();
+  await expect(page.getByLabel('Osoba kontaktowa')).toHaveValue('Anna z klawiatury');
+});

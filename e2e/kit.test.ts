@@ -45,6 +45,13 @@ for (const size of [
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(opener).toBeFocused();
+
+    // a press outside the panel closes it too; the dim is no stop of the keyboard
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    expect(await dialog.locator('[aria-hidden="true"][tabindex]').count()).toBe(0);
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeHidden();
   });
 }
 

@@ -48,6 +48,8 @@ export const CustomerRow = memo(function CustomerRow({
           accessibilityRole="button"
           accessibilityLabel={customer.name}
           accessibilityState={{ selected }}
+          // the web announces the row whose card is shown beside the list as the current one
+          {...(selected ? { 'aria-current': 'true' } : {})}
           onPress={open}
         >
           <Text style={styles.name} numberOfLines={1}>

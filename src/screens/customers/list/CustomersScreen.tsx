@@ -137,7 +137,7 @@ export function CustomersScreen() {
         },
       ]);
     },
-    [refresh],
+    [refresh, setSelectedId],
   );
 
   const { isPending } = pending;
