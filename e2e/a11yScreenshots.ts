@@ -33,7 +33,7 @@ runScreenshots(async ({ page, server, shot }) => {
     await page.keyboard.press('Escape');
 
     await page.goto('/schedule');
-    await page.getByText('Pierwszy taniec').first().waitFor({ state: 'attached' });
+    await page.getByText('Kurs Salsa').first().waitFor();
     const entry = page.getByRole('button', { name: /Kurs Salsa/ }).first();
     await entry.scrollIntoViewIfNeeded();
     await entry.focus();

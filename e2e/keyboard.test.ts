@@ -11,11 +11,13 @@ const MENU = 'Otwórz menu';
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 40) {
+  const passed: string[] = [];
   for (let i = 0; i < limit; i++) {
     if (await target.evaluate((element) => element === document.activeElement)) return;
     await page.keyboard.press('Tab');
+    passed.push(await focusedName(page));
   }
-  await expect(target).toBeFocused();
+  await expect(target, `Tab passed: ${passed.join(' / ')}`).toBeFocused();
 }
 
 async function signInByKeyboard(page: Page, demo: { login: string; password: string }) {

@@ -73,6 +73,6 @@ test('its field is named and it spells the day in Polish', () => {
 test('Enter in the field picks the day typed', () => {
   const { onPick, input, type } = renderPicker();
   type('2026-04-17');
-  fireEvent(input, 'keyDown', { key: 'Enter' });
+  fireEvent(input, 'keyUp', { key: 'Enter' });
   expect(onPick).toHaveBeenCalledWith(new Date(2026, 3, 17));
 });

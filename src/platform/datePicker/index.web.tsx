@@ -54,7 +54,9 @@ export function DatePicker({
         value={text}
         min={min}
         onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+        // on the key's release: picked on its press, the picker would close and hand the
+        // release to the field, whose button would open it again
+        onKeyUp={(event: KeyboardEvent<HTMLInputElement>) => {
           if (event.key === 'Enter') pick();
         }}
         style={inputStyle}
