@@ -67,12 +67,12 @@ runScreenshots(async ({ page, server, shot }) => {
     const note = page.getByRole('button', { name: /^Notatka: / }).first();
     await note.waitFor();
     const name = noteOwner(await note.getAttribute('aria-label'));
-    await page.getByRole('button', { name, exact: true }).first().click();
-    await page.waitForTimeout(1000);
-    await shot(`a11y-customers-card-${suffix}`);
     await note.click();
     await page.getByRole('dialog').waitFor();
     await shot(`a11y-note-dialog-${suffix}`);
     await page.keyboard.press('Escape');
+    await page.getByRole('button', { name, exact: true }).first().click();
+    await page.waitForTimeout(1000);
+    await shot(`a11y-customers-card-${suffix}`);
   }
 });

@@ -309,7 +309,11 @@ test('a newsletter planned by keyboard: the date from the picker, the focus back
   const add = page.getByRole('button', { name: 'Dodaj newsletter' });
   await tabTo(page, add);
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Zajęcia z klawiatury')).toBeVisible();
+  // back on the list of the course's newsletters, the new one in it
+  await expect(page.getByText('Newslettery')).toBeVisible();
+  await expect(
+    page.getByText('Zajęcia z klawiatury', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 });
 
 test('the school settings saved by keyboard: the fields in order, the save button, its message', async ({

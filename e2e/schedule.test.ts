@@ -82,13 +82,13 @@ test('the day by room: add, edit and delete a lesson, add a course in two rooms,
   await expect(page.getByLabel('Do', { exact: true })).toHaveValue('11:00');
   await page.getByLabel('Rodzaj wydarzenia').selectOption({ label: 'Lekcja indywidualna' });
   await page.getByRole('textbox', { name: 'Opis', exact: true }).fill('Lekcja próbna');
-  await page.getByRole('button', { name: 'Klient' }).click();
+  await page.getByRole('button', { name: /^Klient( |$)/ }).click();
   await page.getByRole('dialog').getByLabel('Wyszukaj').fill('Anna Maria');
   await page.getByRole('radio', { name: 'Anna Maria Nowak' }).click();
   await expect(page.getByRole('dialog', { name: 'Wybierz klienta' })).toBeVisible();
   await audit(page, 'customer picker');
   await page.getByRole('button', { name: 'Wybierz' }).click();
-  await expect(page.getByRole('button', { name: 'Klient' })).toHaveText('Anna Maria Nowak');
+  await expect(page.getByRole('button', { name: /^Klient( |$)/ })).toHaveText('Anna Maria Nowak');
   await audit(page, 'event form');
   await page.getByRole('button', { name: 'Dodaj wydarzenie' }).click();
 

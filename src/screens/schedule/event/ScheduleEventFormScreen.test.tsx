@@ -216,7 +216,7 @@ describe('event form', () => {
     customers.searchCustomer.mockResolvedValueOnce({ data: [] });
     customers.searchCustomer.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await open({ type: 2, room: roomBig });
-    fireEvent.press(screen.getByLabelText('Klient'));
+    fireEvent.press(screen.getByLabelText(/^Klient( |$)/));
     fireEvent.changeText(screen.getByLabelText('Wyszukaj'), 'A');
     fireEvent.changeText(screen.getByLabelText('Wyszukaj'), 'An');
     await act(async () => second.resolve({ data: [{ id: 2, name: 'Anna' }] }));
