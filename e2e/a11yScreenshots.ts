@@ -5,7 +5,7 @@
 import { noteOwner, signIn } from './fixtures';
 import { runScreenshots } from './screenshotSession';
 
-runScreenshots(async ({ page, server, shot }) => {
+runScreenshots(async ({ page, context, server, shot }) => {
   const demo = { login: server.settings.demoLogin, password: server.settings.demoPassword };
   const session = await server.api.signIn(demo.login, demo.password);
   const first = await server.api.call(
@@ -75,4 +75,14 @@ runScreenshots(async ({ page, server, shot }) => {
     await page.waitForTimeout(1000);
     await shot(`a11y-customers-card-${suffix}`);
   }
+
+  // A write refused offline: the notice stands at the top, the save button stays in reach.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/schedule-event?type=2');
+  await page.getByRole('button', { name: 'Dodaj wydarzenie' }).waitFor();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Dodaj wydarzenie' }).click();
+  await page.getByText('Brak połączenia z internetem. Zmiany nie zostały zapisane.').waitFor();
+  await shot('a11y-offline-notice-phone');
+  await context.setOffline(false);
 });

@@ -10,7 +10,9 @@ test.each([
   [960, 30, false, true, 30],
   [960, 8, false, true, 82],
   [960, 4, false, true, 132],
-  [1200, 20, true, true, 80],
+  [1200, 20, true, true, 45],
+  [1200, 8, true, true, 80],
+  [832, 14, true, true, 38],
 ])(
   '%d wide with %d lessons (customer mode %p, wide %p): %d',
   (available, lessons, mode, wide, lesson) => {

@@ -14,7 +14,7 @@ export interface GridWidths {
 /**
  * A lesson column is a fifth of what the side columns leave, at least 30. On a wide window the
  * columns narrow so that the whole month fits without scrolling sideways, payments included
- * (30 still holds "DD" and is a fair target for a mouse).
+ * (30 still holds "DD" and is a fair target for a mouse), in customer mode as well.
  */
 export function gridWidths(
   available: number,
@@ -24,8 +24,9 @@ export function gridWidths(
 ): GridWidths {
   const left = Math.max(0, available - 2 * SIDE_WIDTH);
   let lesson = Math.max(MIN_LESSON_WIDTH, Math.floor(left / 5));
-  if (customerMode) lesson = CUSTOMER_MODE_LESSON_WIDTH;
-  else if (isWide && lessons > 5)
-    lesson = Math.min(lesson, Math.max(MIN_LESSON_WIDTH, Math.floor(left / lessons)));
+  const fitting = Math.max(MIN_LESSON_WIDTH, Math.floor(left / Math.max(lessons, 1)));
+  if (customerMode)
+    lesson = isWide ? Math.min(CUSTOMER_MODE_LESSON_WIDTH, fitting) : CUSTOMER_MODE_LESSON_WIDTH;
+  else if (isWide && lessons > 5) lesson = Math.min(lesson, fitting);
   return { side: SIDE_WIDTH, lesson, row: 2 * SIDE_WIDTH + lesson * lessons };
 }
