@@ -55,7 +55,9 @@ export const DayView = memo(function DayView({
   const height = dayHeightOf(boxes, visible);
 
   // The 33 "Dodaj o ..." labels are one Tab stop on the web: the arrows move between them.
-  const [slot, setSlot] = useState(0);
+  const [focusedSlot, setSlot] = useState(0);
+  // a shorter day (a resized window) keeps one of its labels the stop
+  const slot = Math.min(focusedSlot, labels.length - 1);
   const slots = useRef<(View | null)[]>([]);
   const slotKeys = (index: number) =>
     Platform.OS === 'web'
