@@ -12,6 +12,7 @@ import { BUILD_STAMP, SERVICE_WORKER, webBuildInputs } from '../server/webBuild'
 import { ZXING_WASM_PATH } from '../src/platform/scanner/zxingWasmPath';
 
 import { precompressDir } from './precompress';
+import { addWebManifest } from './webManifest';
 
 const root = path.resolve(__dirname, '..');
 
@@ -87,9 +88,11 @@ const UNUSED_IN_PRECACHE = ['assets/node_modules/@react-navigation/**'];
 async function addServiceWorker(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    // The shell, its script bundle, the fonts, the images and the QR reader's WebAssembly module;
-    // not the export's own metadata.
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,wasm}'],
+    // The shell, its script bundle, the fonts, the images, the QR reader's WebAssembly module and
+    // the web app manifest; not the export's own metadata.
+    globPatterns: [
+      '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,wasm,webmanifest}',
+    ],
     globIgnores: [SERVICE_WORKER, 'metadata.json', BUILD_STAMP, ...UNUSED_IN_PRECACHE],
     swDest: path.join(dist, SERVICE_WORKER),
     // The bundle is one large file; without this it would be left out of the cache.
@@ -124,6 +127,7 @@ async function main(): Promise<void> {
   exportWeb();
   copyQrReader();
   addPreloads();
+  addWebManifest(dist);
   await addServiceWorker();
   precompress();
   writeFileSync(path.join(dist, BUILD_STAMP), `${inputs}\n`);

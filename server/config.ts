@@ -82,6 +82,19 @@ function positiveInt(text: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/**
+ * The card provider's publishable key that get_publish_key hands to the app: unset, the sandbox's.
+ * A secret key (sk_…, rk_…) would reach every browser and phone, so anything but pk_… is refused.
+ */
+function publishableKeyFrom(text: string | undefined): string {
+  const key = text?.trim();
+  if (!key) return SANDBOX_PUBLISHABLE_KEY;
+  if (!/^pk_(test|live)_[0-9A-Za-z_]+$/.test(key)) {
+    throw new Error('CARD_PUBLISHABLE_KEY must be a publishable key (pk_test_… or pk_live_…)');
+  }
+  return key;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings & {
   port: number;
   host: string;
@@ -97,6 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoLogin: env.DEMO_LOGIN?.trim() || DEFAULT_DEMO_LOGIN,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     seedCustomers: positiveInt(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
+    publishableKey: publishableKeyFrom(env.CARD_PUBLISHABLE_KEY),
     publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined,
     allowInsecureDefaults: env.ALLOW_INSECURE_DEFAULTS === '1',
     corsOrigins: (env.CORS_ORIGINS ?? '')
