@@ -65,6 +65,8 @@ export interface RunningServer {
   settings: ServerSettings;
   /** Filled only with `recordRequests`. */
   requests: RecordedRequest[];
+  /** In strict protocol mode, the message of every request refused for breaking the parameter table. */
+  protocolFaults: string[];
   close(): Promise<void>;
 }
 
@@ -115,6 +117,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     recordRequests = false,
   } = options;
   const requests: RecordedRequest[] = [];
+  const protocolFaults: string[] = [];
   const settings: ServerSettings = {
     ...DEFAULT_SETTINGS,
     ...Object.fromEntries(
@@ -232,6 +235,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         dataDir,
         now,
         hashSlots,
+        onProtocolFault: (message) => {
+          protocolFaults.push(message);
+          log?.(`protocol: ${message}`);
+        },
         onInternalError: (error, operation) =>
           log?.(
             `internal error in ${operation ?? 'request'}: ${error instanceof Error ? error.message : String(error)}`,
@@ -298,6 +305,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db,
     settings,
     requests,
+    protocolFaults,
     close: async () => {
       await app.close();
       db.close();

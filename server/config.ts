@@ -26,6 +26,11 @@ export interface ServerSettings {
   /** Start on a non-loopback address with the development token or the demo password all the same. */
   allowInsecureDefaults: boolean;
   throttle: ThrottlePolicy;
+  /**
+   * Refuse (ERROR 400) a request whose parameters are out of the protocol's order for its operation, or that
+   * carries a name the operation does not take: every end-to-end journey becomes a conformance test.
+   */
+  protocolStrict: boolean;
   /** Sources added to the app page's Content-Security-Policy, by directive (e.g. a card provider's origins). */
   extraCsp: Record<string, string[]>;
 }
@@ -74,6 +79,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   corsOrigins: [],
   allowInsecureDefaults: false,
   throttle: DEFAULT_THROTTLE,
+  protocolStrict: false,
   extraCsp: {},
 };
 
@@ -99,6 +105,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     seedCustomers: positiveInt(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
     publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined,
     allowInsecureDefaults: env.ALLOW_INSECURE_DEFAULTS === '1',
+    protocolStrict: env.PROTOCOL_STRICT === '1',
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o: string) => o.trim())

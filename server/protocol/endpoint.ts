@@ -11,6 +11,7 @@ import { ApiError, Code, envelope, type Answer } from './errors';
 import { OPERATION_BY_PARAM, SESSION_PARAMS, type Operation } from './operations';
 import { Params } from './params';
 import { parseQuery } from './query';
+import { orderFault } from './strict';
 
 export interface EndpointDeps {
   db: Db;
@@ -18,6 +19,8 @@ export interface EndpointDeps {
   dataDir: string;
   now: () => Date;
   hashSlots: Slots;
+  /** Strict mode: called with each refusal of a request that breaks the protocol's parameter table. */
+  onProtocolFault?: (message: string) => void;
   /** Called for failures that are the server's own fault; never given the URL. */
   onInternalError?: (error: unknown, operation: string | undefined) => void;
 }
@@ -67,6 +70,13 @@ export async function handleEndpoint(
     }
     const op = findOperation(params);
     operation = op === 'session-check' ? 'session-check' : op.param;
+    if (deps.settings.protocolStrict) {
+      const fault = orderFault(op, [...params.keys()]);
+      if (fault) {
+        deps.onProtocolFault?.(fault);
+        throw new ApiError(Code.BAD_REQUEST, fault);
+      }
+    }
     const isUpload = op !== 'session-check' && op.upload === true;
     if (request.method === 'POST' && !isUpload) {
       throw new ApiError(Code.METHOD_NOT_ALLOWED, 'Ta operacja przyjmuje tylko GET.');
