@@ -88,11 +88,19 @@ function rawQueryOf(url: string): string {
   return mark < 0 ? '' : url.slice(mark + 1);
 }
 
-/** A sign-in or a registration: the requests that hash a password. */
+/** A parameter name as the endpoint reads it; a malformed one is refused there, before any hashing. */
+function decodedName(piece: string): string {
+  const raw = piece.split('=')[0];
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** A sign-in or a registration: the requests that hash a password, however their names are encoded. */
 function credentialKind(url: string): 'signIn' | 'register' | undefined {
-  const names = rawQueryOf(url)
-    .split('&')
-    .map((piece) => piece.split('=')[0]);
+  const names = rawQueryOf(url).split('&').map(decodedName);
   if (names.includes('rhaslo1')) return 'register';
   if (names.includes('haslo')) return 'signIn';
   return undefined;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DEMO_LOGIN, DEFAULT_DEMO_PASSWORD } from './config';
+import { DEFAULT_DEMO_LOGIN, DEFAULT_DEMO_PASSWORD, DEFAULT_THROTTLE } from './config';
 import { REGISTRATION_LIMIT_MESSAGE, THROTTLED_MESSAGE } from './handlers/session';
 import { startTestServer, type Answer, type TestServer } from './testkit';
 
@@ -151,6 +151,30 @@ describe('registration', () => {
       MESSAGE: 'Podaj prawidłowy <b>adres e-mail</b>.',
     });
   });
+});
+
+it('the burst guard reads names as the endpoint does: an encoded name is counted too', async () => {
+  const server = await startTestServer({
+    seed: false,
+    throttle: { ...DEFAULT_THROTTLE, burstPerMinute: 3 },
+  });
+  try {
+    const token = server.settings.apiToken;
+    const answers = [];
+    for (const name of ['haslo', 'h%61slo', '%68aslo', 'ha%73lo']) {
+      answers.push((await server.api.raw(`login=a%40x.test&${name}=x&apitoken=${token}`)).json);
+    }
+    expect(answers.map((a) => a?.MESSAGE)).toEqual([
+      ...Array(3).fill('Nieprawidłowy login lub hasło.'),
+      THROTTLED_MESSAGE,
+    ]);
+    const register = await server.api.raw(
+      `rname=a&regmail=b%40x.test&rhaslo%31=x&apitoken=${token}`,
+    );
+    expect(register.json).toEqual({ ERROR: 3, MESSAGE: REGISTRATION_LIMIT_MESSAGE });
+  } finally {
+    await server.close();
+  }
 });
 
 it('a session check answers within 200 ms while 200 sign-ins hash at once', async () => {
