@@ -690,6 +690,26 @@ describe('replays and repeated writes', () => {
     );
   });
 
+  it('a customer save sent again with the offlineId of a customer deleted since is refused, not a fault', async () => {
+    const offlineId = '5559876541766000002';
+    const save = () =>
+      call({
+        module: 'clients',
+        save_client: 0,
+        name: 'Usunięta Osoba',
+        phone: '555987654',
+        email: '',
+        card_number: '',
+        desc: '',
+        offlineId,
+      });
+    const { id_client } = await save();
+    await ok({ module: 'clients', delete_client_id: id_client, id_course: 0 });
+    const before = await count();
+    expect(await save()).toEqual({ ERROR: 404, MESSAGE: 'Ten klient został usunięty.' });
+    expect(await count()).toBe(before);
+  });
+
   it('a later offline edit, note and check-in under the offline id reach the customer it created', async () => {
     const offlineId = '5551234561766000001';
     const { id_client } = await ok({
@@ -879,6 +899,25 @@ describe('answers the screens tell apart', () => {
   it('a card number is found as the customer of the card', async () => {
     const c = await ok({ module: 'clients', get_data_client: '410001' });
     expect(c.id).toBe(ids.customer);
+  });
+
+  it("a card whose number equals another customer's id opens its own customer", async () => {
+    const { id_client } = await ok({
+      module: 'clients',
+      save_client: 0,
+      name: 'Karta Jak Id',
+      phone: '',
+      email: '',
+      card_number: String(ids.customer),
+      desc: '',
+    });
+    try {
+      expect((await ok({ module: 'clients', get_data_client: ids.customer })).id).toBe(id_client);
+      // no card of that number: the id, then the offline id
+      expect((await ok({ module: 'clients', get_data_client: id_client })).id).toBe(id_client);
+    } finally {
+      await ok({ module: 'clients', delete_client_id: id_client, id_course: 0 });
+    }
   });
 });
 
