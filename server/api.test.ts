@@ -795,6 +795,45 @@ describe('replays and repeated writes', () => {
     await ok({ delete_payment: other.id, module: 'payments' });
   });
 
+  it('a pass with surcharges is not made a surcharge itself; deleting a pass takes every level below it', async () => {
+    const pass = async (title: string, idRate: number | string = 0) =>
+      (await ok({ ...paymentParams(0, ids.customer), title, id_rate: idRate })).id as number;
+    const first = await pass('Pierwszy karnet');
+    const second = await pass('Drugi karnet');
+    const surcharge = await pass('Dopłata do drugiego', second);
+    expect(
+      await call({ ...paymentParams(second, ids.customer), title: 'Drugi', id_rate: first }),
+    ).toEqual({
+      ERROR: 400,
+      MESSAGE: 'Karnet z dopłatami nie może stać się dopłatą do innego karnetu.',
+    });
+    await ok({
+      set_presents_date: today,
+      id_client: ids.customer,
+      id_course: ids.course,
+      action: 1,
+      control: '06:00-06:30',
+      id_payment: second,
+      type: 0,
+    });
+    // such a chain stored before the refusal existed
+    server.db.prepare('UPDATE payments SET parent_id = ? WHERE id = ?').run(first, second);
+    expect(await call({ delete_payment: first, module: 'payments' })).toMatchObject({ ERROR: 0 });
+    const left = server.db
+      .prepare(`SELECT id FROM payments WHERE id IN (?, ?, ?)`)
+      .all(first, second, surcharge);
+    expect(left).toEqual([]);
+    await ok({
+      set_presents_date: today,
+      id_client: ids.customer,
+      id_course: ids.course,
+      action: 0,
+      control: '06:00-06:30',
+      id_payment: 0,
+      type: 0,
+    });
+  });
+
   it('marking a presence twice stores it once and charges the pass once; unmarking removes it', async () => {
     const { id_client } = await ok({
       module: 'clients',
