@@ -1,4 +1,5 @@
 import { dateText } from './domain/dates';
+import { SANDBOX_CARDS } from './handlers/subscription';
 import { startTestServer, type Query, type Session, type TestServer } from './testkit';
 import {
   COURSE_ENTRY,
@@ -972,6 +973,8 @@ describe('card-payment sandbox', () => {
       secret: client_secret,
       last4: '',
     });
+    const key = server.settings.publishableKey;
+    await call({ sandbox_confirm_setup: client_secret, number: SANDBOX_CARDS.succeeds, key }, null);
     await ok({
       set_stripe_data: customer,
       last4: '4242',
@@ -1018,6 +1021,16 @@ describe('card-payment sandbox', () => {
       code: 'authentication_required',
       payment_intent: { client_secret: expect.stringMatching(/^pi_/) },
     });
+    // the bank's question answered on the device
+    await call(
+      {
+        sandbox_confirm_payment: refused.result.error.payment_intent.client_secret,
+        payment_method: 'pm_sandbox_4242',
+        key,
+        authenticated: 1,
+      },
+      null,
+    );
     await ok({ save_membership: strong.id, cost: strong.cost });
 
     expect((await ok({ delete_card_stripe: customer, courses: 1 })).result).toBeTruthy();
