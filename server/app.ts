@@ -176,7 +176,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     return reply.code(status).type('text/plain; charset=utf-8').send('Error');
   });
 
-  // DNS rebinding and misdirected requests: only the names this server is reached by
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // only meaningful, and only safe to promise, behind https
+    strictTransportSecurity: settings.publicOrigin?.startsWith('https:') ? undefined : false,
+  });
+  // DNS rebinding and misdirected requests: only the names this server is reached by. After the headers
+  // plugin, so these refusals carry the same security headers as every other answer.
   app.addHook('onRequest', async (request, reply) => {
     if (!hostAllowed(request.headers.host, settings)) {
       return reply
@@ -189,13 +197,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings) },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // only meaningful, and only safe to promise, behind https
-    strictTransportSecurity: settings.publicOrigin?.startsWith('https:') ? undefined : false,
-  });
   await app.register(multipart, {
     limits: multipartLimits(settings.uploadLimitBytes),
     throwFileSizeLimit: true,

@@ -40,7 +40,12 @@ afterAll(async () => {
 
 /** A request with any Host header (fetch does not let one set it). */
 function withHost(host: string | undefined, urlPath: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; type?: string; body: string }>((resolve, reject) => {
+  return new Promise<{
+    status: number;
+    type?: string;
+    body: string;
+    headers: http.IncomingHttpHeaders;
+  }>((resolve, reject) => {
     const request = http.request(
       {
         host: '127.0.0.1',
@@ -57,6 +62,7 @@ function withHost(host: string | undefined, urlPath: string, headers: Record<str
             status: response.statusCode ?? 0,
             type: response.headers['content-type'],
             body: Buffer.concat(chunks).toString('utf8'),
+            headers: response.headers,
           }),
         );
       },
@@ -103,6 +109,26 @@ describe('headers', () => {
     expect(h.get('content-security-policy')).not.toMatch(
       /'unsafe-eval'|script-src[^;]*unsafe-inline/,
     );
+  });
+
+  test.each([
+    ['a foreign Host', 'evil.example', '/', 421],
+    ['a foreign Host at the API', 'evil.example', '/klient/api.php?location=1', 421],
+    ['a dot path', undefined, '/.env', 404],
+    ['a dot path below the app', undefined, '/assets/.hidden/file.txt', 404],
+    ['a missing API path', undefined, '/klient/other.php', 404],
+  ])('%s is refused with the same headers', async (_name, host, urlPath, status) => {
+    const answer = await withHost(host ?? `127.0.0.1:${server.port}`, urlPath);
+    expect(answer.status).toBe(status);
+    expect([
+      answer.headers['x-frame-options'],
+      answer.headers['referrer-policy'],
+      answer.headers['x-content-type-options'],
+    ]).toEqual(['DENY', 'no-referrer', 'nosniff']);
+    expect(directives(answer.headers['content-security-policy'] ?? null)).toMatchObject({
+      'default-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
   });
 
   it('the card provider is allowed only with a real publishable key', async () => {
