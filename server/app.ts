@@ -18,7 +18,7 @@ import { REGISTRATION_LIMIT_MESSAGE, THROTTLED_MESSAGE } from './handlers/sessio
 import { uploadsDir } from './handlers/school';
 import { registerApiCompression } from './http/compress';
 import { cspDirectives } from './http/headers';
-import { checkExposure, hostAllowed } from './http/hosts';
+import { checkExposure, checkStaffPasswords, hostAllowed } from './http/hosts';
 import { hasDotPart, registerUploads, registerWeb, serveAppPage } from './http/static';
 import { multipartLimits, readUpload } from './http/upload';
 import type { UploadedFile } from './protocol/context';
@@ -140,7 +140,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'school.sqlite'));
-  if (seed) seedIfEmpty(db, { settings, dataDir, now: now() });
+  try {
+    if (seed) seedIfEmpty(db, { settings, dataDir, now: now() });
+    await checkStaffPasswords(db, host, settings, [DEFAULT_DEMO_PASSWORD]);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: false,

@@ -4,9 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import Database from 'better-sqlite3';
+
 import { startServer } from './app';
 import { DEFAULT_API_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS } from './config';
-import { checkExposure } from './http/hosts';
+import { checkExposure, checkStaffPasswords } from './http/hosts';
+import { hashPasswordSync } from './security/passwords';
 import { demoLogoPng } from './seed/logo';
 import { encodeQuery, startTestServer, type TestServer } from './testkit';
 
@@ -259,6 +262,68 @@ describe('starting beyond loopback', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe('with a data folder seeded earlier', () => {
+    const own = {
+      publicOrigin: 'https://s.example',
+      apiToken: 'f'.repeat(32),
+      demoPassword: 'own-pass-1',
+    };
+    let dir: string;
+    beforeEach(async () => {
+      dir = dataDir();
+      const first = await startServer({ port: 0, dataDir: dir });
+      first.db
+        .prepare(
+          'INSERT INTO users (school_id, login, login_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(
+          1,
+          'Recepcja@szkola.test',
+          'recepcja@szkola.test',
+          hashPasswordSync('x'),
+          '2026-01-01',
+        );
+      await first.close();
+    });
+    afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const setPassword = (login: string, password: string) => {
+      const db = new Database(path.join(dir, 'school.sqlite'));
+      db.prepare('UPDATE users SET password_hash = ? WHERE login_key = ?').run(
+        hashPasswordSync(password),
+        login.toLowerCase(),
+      );
+      db.close();
+    };
+
+    it('is refused while any staff login keeps the demo password, whatever is configured now', async () => {
+      await expect(startServer({ host: '0.0.0.0', port: 0, dataDir: dir, ...own })).rejects.toThrow(
+        /login demo@tarvelo\.test still signs in with the demo password/,
+      );
+      setPassword('demo@tarvelo.test', 'changed-1');
+      setPassword('recepcja@szkola.test', DEFAULT_DEMO_PASSWORD);
+      await expect(startServer({ host: '0.0.0.0', port: 0, dataDir: dir, ...own })).rejects.toThrow(
+        /login Recepcja@szkola\.test still signs in/,
+      );
+    });
+
+    it('passes once every staff login has its own password, or when insecure defaults are allowed', async () => {
+      const db = new Database(path.join(dir, 'school.sqlite'));
+      const check = (host: string, settings = {}) =>
+        checkStaffPasswords(db, host, { ...DEFAULT_SETTINGS, ...own, ...settings }, [
+          DEFAULT_DEMO_PASSWORD,
+        ]);
+      try {
+        await expect(check('127.0.0.1')).resolves.toBeUndefined();
+        await expect(check('::', { allowInsecureDefaults: true })).resolves.toBeUndefined();
+        await expect(check('0.0.0.0')).rejects.toThrow(/demo@tarvelo\.test/);
+        db.prepare('UPDATE users SET password_hash = ?').run(hashPasswordSync('changed-2'));
+        await expect(check('0.0.0.0')).resolves.toBeUndefined();
+      } finally {
+        db.close();
+      }
+    });
   });
 
   const defaults = { apiToken: DEFAULT_API_TOKEN, demoPassword: DEFAULT_DEMO_PASSWORD };
