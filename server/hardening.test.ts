@@ -128,7 +128,7 @@ describe('headers', () => {
       answer.headers['referrer-policy'],
       answer.headers['x-content-type-options'],
     ]).toEqual(['DENY', 'no-referrer', 'nosniff']);
-    expect(directives(answer.headers['content-security-policy'] ?? null)).toMatchObject({
+    expect(directives(String(answer.headers['content-security-policy'] ?? ''))).toMatchObject({
       'default-src': ["'self'"],
       'frame-ancestors': ["'none'"],
     });
