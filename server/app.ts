@@ -5,7 +5,7 @@ import path from 'node:path';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import {
   DEFAULT_API_TOKEN,
@@ -23,7 +23,7 @@ import { hasDotPart, registerUploads, registerWeb, serveAppPage } from './http/s
 import { multipartLimits, readUpload } from './http/upload';
 import type { UploadedFile } from './protocol/context';
 import { Code, envelope, type Answer } from './protocol/errors';
-import { handleEndpoint } from './protocol/endpoint';
+import { admitUpload, handleEndpoint, type EndpointDeps } from './protocol/endpoint';
 import { Slots } from './security/passwords';
 import { seedIfEmpty } from './seed/demo';
 
@@ -106,6 +106,27 @@ function credentialKind(url: string): 'signIn' | 'register' | undefined {
   return undefined;
 }
 
+/** Answers written by hand to a request the HTTP parser gave up on (or that took too long). */
+const CLIENT_ERRORS: Record<string, { code: number; status: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    code: 431,
+    status: 'Request Header Fields Too Large',
+    message: 'Zapytanie jest za długie.',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    code: 408,
+    status: 'Request Timeout',
+    message: 'Zapytanie nie dotarło w całości na czas.',
+  },
+  default: { code: 400, status: 'Bad Request', message: 'Nieprawidłowe zapytanie.' },
+};
+
+// the security headers of every other answer, for one that holds no page
+const BARE_HEADERS =
+  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\n" +
+  'X-Content-Type-Options: nosniff\r\nX-Frame-Options: DENY\r\nReferrer-Policy: no-referrer\r\n' +
+  'Cache-Control: no-store\r\n';
+
 /** A refusal already in the protocol's form, answered as is by the error handler. */
 class Refusal extends Error {
   constructor(readonly answer: Answer) {
@@ -152,18 +173,22 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     logger: false,
     bodyLimit: settings.uploadLimitBytes + 64 * 1024,
     // large enough that an oversized query still reaches the endpoint and gets its JSON refusal
-    http: { maxHeaderSize: 256 * 1024 },
+    http: {
+      maxHeaderSize: 256 * 1024,
+      // how often the request timeout is looked at, so a slow request is cut close to its time
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, settings.requestTimeoutMs / 4)),
+    },
+    requestTimeout: settings.requestTimeoutMs,
     // the endpoint parses the raw query itself, strictly
     routerOptions: { querystringParser: () => ({}) },
     clientErrorHandler: (error, socket) => {
       if (!socket.writable) return;
-      const code = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      const body = JSON.stringify(
-        envelope(code, code === 431 ? 'Zapytanie jest za długie.' : 'Nieprawidłowe zapytanie.'),
-      );
+      const kind = CLIENT_ERRORS[(error as { code?: string }).code ?? ''] ?? CLIENT_ERRORS.default;
+      const body = JSON.stringify(envelope(kind.code, kind.message));
       socket.end(
-        `HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `HTTP/1.1 ${kind.code} ${kind.status}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `${BARE_HEADERS}Connection: close\r\n\r\n${body}`,
       );
     },
   });
@@ -198,8 +223,21 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         .header('Cache-Control', 'no-store')
         .send(envelope(421, 'Nieznany adres serwera.'));
     }
-    if (hasDotPart((request.raw.url ?? '/').split('?')[0])) {
+    const pathname = (request.raw.url ?? '/').split('?')[0];
+    if (hasDotPart(pathname)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    // refused before any body is read: only the logo upload is a POST
+    const method = request.method;
+    if (method !== 'GET' && method !== 'HEAD' && !(method === 'POST' && pathname === API_PATH)) {
+      reply.raw.once('finish', () => request.raw.destroy());
+      reply.header('Connection', 'close');
+      return pathname.startsWith('/klient/')
+        ? reply
+            .code(200)
+            .header('Cache-Control', 'no-store')
+            .send(envelope(Code.METHOD_NOT_ALLOWED, 'Nieobsługiwana metoda.'))
+        : reply.code(405).type('text/plain; charset=utf-8').send('Method not allowed');
     }
   });
 
@@ -240,33 +278,31 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const hashSlots = new Slots(settings.throttle.hashConcurrency);
   const changesSoFar = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const deps: EndpointDeps = {
+    db,
+    settings,
+    dataDir,
+    now,
+    hashSlots,
+    onProtocolFault: (message) => {
+      protocolFaults.push(message);
+      log?.(`protocol: ${message}`);
+    },
+    onInternalError: (error, operation) =>
+      log?.(
+        `internal error in ${operation ?? 'request'}: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+  };
   const endpoint = async (request: FastifyRequest, upload?: UploadedFile) => {
     const started = Date.now();
     const changesBefore = recordRequests ? changesSoFar() : 0;
-    const result = await handleEndpoint(
-      {
-        db,
-        settings,
-        dataDir,
-        now,
-        hashSlots,
-        onProtocolFault: (message) => {
-          protocolFaults.push(message);
-          log?.(`protocol: ${message}`);
-        },
-        onInternalError: (error, operation) =>
-          log?.(
-            `internal error in ${operation ?? 'request'}: ${error instanceof Error ? error.message : String(error)}`,
-          ),
-      },
-      {
-        rawQuery: rawQueryOf(request.raw.url ?? ''),
-        method: request.method === 'POST' ? 'POST' : 'GET',
-        origin: originOf(request, settings, fallbackOrigin()),
-        address: request.ip,
-        upload,
-      },
-    );
+    const result = await handleEndpoint(deps, {
+      rawQuery: rawQueryOf(request.raw.url ?? ''),
+      method: request.method === 'POST' ? 'POST' : 'GET',
+      origin: originOf(request, settings, fallbackOrigin()),
+      address: request.ip,
+      upload,
+    });
     log?.(
       `${request.method} ${API_PATH} ${result.operation ?? '-'} ERROR ${String(result.answer.ERROR)} ${Date.now() - started}ms`,
     );
@@ -289,12 +325,34 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     reply.header('Cache-Control', 'no-store').send(await endpoint(request)),
   );
 
-  app.post(API_PATH, { config: burstGuard }, async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const read = await readUpload(request);
-    if ('refusal' in read) return read.refusal;
-    return endpoint(request, read.upload);
-  });
+  // A refused upload is answered before its body is read, and its connection closed so the rest of it is
+  // never taken in; one whose body came whole but wrong may keep its connection.
+  const refuseUpload = (request: FastifyRequest, reply: FastifyReply, answer: Answer) => {
+    reply.raw.once('finish', () => request.raw.destroy());
+    return reply
+      .code(200)
+      .header('Cache-Control', 'no-store')
+      .header('Connection', 'close')
+      .send(answer);
+  };
+  app.post(
+    API_PATH,
+    {
+      config: burstGuard,
+      onRequest: async (request, reply) => {
+        const refusal = admitUpload(deps, rawQueryOf(request.raw.url ?? ''));
+        if (refusal) return refuseUpload(request, reply, refusal);
+      },
+    },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const read = await readUpload(request, settings.uploadTimeoutMs);
+      if ('refusal' in read) {
+        return read.cut ? refuseUpload(request, reply, read.refusal) : read.refusal;
+      }
+      return endpoint(request, read.upload);
+    },
+  );
 
   await registerUploads(app, uploadsDir(dataDir));
   if (webDir && fs.existsSync(webDir)) await registerWeb(app, webDir);

@@ -14,6 +14,10 @@ export interface ServerSettings {
   seedCustomers: number;
   /** Largest accepted logo upload, in bytes. */
   uploadLimitBytes: number;
+  /** A request not received whole within this time (headers and body) is cut. */
+  requestTimeoutMs: number;
+  /** An upload's body not read whole within this time is refused (ERROR 408) and its connection closed. */
+  uploadTimeoutMs: number;
   session: SessionPolicy;
   /** Publishable key handed to the app by get_publish_key (a sandbox key: no provider is reached). */
   publishableKey: string;
@@ -71,6 +75,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   demoPassword: DEFAULT_DEMO_PASSWORD,
   seedCustomers: DEFAULT_SEED_CUSTOMERS,
   uploadLimitBytes: 2 * 1024 * 1024,
+  requestTimeoutMs: 30_000,
+  uploadTimeoutMs: 20_000,
   session: DEFAULT_SESSION_POLICY,
   publishableKey: SANDBOX_PUBLISHABLE_KEY,
   authenticationAmount: 39900,

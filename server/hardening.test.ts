@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -384,5 +385,136 @@ describe('the logo form through the multipart plugin', () => {
       'a.png',
     );
     expect((await post(form)).ERROR).toBe(0);
+  });
+});
+
+describe('uploads and slow requests', () => {
+  let slow: TestServer;
+  let query: string;
+
+  beforeAll(async () => {
+    slow = await startTestServer({ seed: false, uploadTimeoutMs: 300, requestTimeoutMs: 1500 });
+    const session = await slow.api.registerSchool('Szkoła Wolna', 'wolna@szkola.test');
+    query = encodeQuery({
+      save_photo: 'photo',
+      courses: 1,
+      id_client: session.partner,
+      school_logo: 1,
+      apitoken: DEFAULT_API_TOKEN,
+      ...session,
+    });
+  });
+  afterAll(() => slow?.close());
+
+  /**
+   * Sends `head`, then one body chunk every `everyMs` until the server answers and closes (at most
+   * `chunks`): what came back, how many chunks it took in, and how long the connection lasted.
+   */
+  function trickle(head: string, chunk: string, everyMs: number, chunks: number) {
+    return new Promise<{ answer: string; sent: number; ms: number }>((resolve, reject) => {
+      const started = Date.now();
+      const socket = net.connect(slow.port, '127.0.0.1');
+      let answer = '';
+      let sent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('data', (data) => {
+        answer += data.toString();
+      });
+      socket.on('error', () => undefined);
+      // bounded whatever the server does
+      const limit = setTimeout(() => socket.destroy(), 8000);
+      socket.on('close', () => {
+        clearInterval(timer);
+        clearTimeout(limit);
+        resolve({ answer, sent, ms: Date.now() - started });
+      });
+      socket.write(head, (error) => {
+        if (error) reject(error);
+        timer = setInterval(() => {
+          if (sent >= chunks || socket.destroyed) return;
+          socket.write(chunk);
+          sent++;
+        }, everyMs);
+      });
+    });
+  }
+
+  const uploadHead = (path: string, length: number) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=zz\r\n` +
+    `Content-Length: ${length}\r\n\r\n`;
+  const part = '--zz\r\nContent-Disposition: form-data; name="logo"; filename="a.png"\r\n\r\n';
+
+  test.each([
+    [
+      'without the token',
+      () => `/klient/api.php?${query.replace(/apitoken=[^&]*/, 'apitoken=0')}`,
+      401,
+    ],
+    [
+      'with a session that is not one',
+      () => `/klient/api.php?${query.replace(/sessi=[^&]*/, `sessi=${'a'.repeat(64)}`)}`,
+      1010,
+    ],
+    [
+      'of an operation that is no upload',
+      () => `/klient/api.php?location=1&apitoken=${DEFAULT_API_TOKEN}`,
+      405,
+    ],
+  ])(
+    'an upload %s is refused before its body is read, and its connection closed',
+    async (_name, path, code) => {
+      const { answer, sent } = await trickle(
+        uploadHead(path(), 4 * 1024 * 1024),
+        'x'.repeat(64 * 1024),
+        50,
+        60,
+      );
+      expect(answer).toMatch(/^HTTP\/1\.1 200/);
+      expect(answer).toMatch(/connection: close/i);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+        ERROR: code,
+      });
+      // the 4 MB were never taken in
+      expect(sent).toBeLessThan(10);
+    },
+  );
+
+  it('a body that trickles in is cut at the upload time, with an answer that says so', async () => {
+    const body = `${part}${'x'.repeat(200)}\r\n--zz--\r\n`;
+    const { answer, sent, ms } = await trickle(
+      uploadHead(`/klient/api.php?${query}`, body.length),
+      'x',
+      100,
+      100,
+    );
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      ERROR: 408,
+      MESSAGE: 'Plik nie dotarł w całości na czas.',
+    });
+    expect(sent).toBeLessThan(20);
+    expect(ms).toBeLessThan(5000);
+  });
+
+  it('a request whose head trickles in is cut at the request time', async () => {
+    const { answer, ms } = await trickle(
+      'GET /klient/api.php?location=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+      'X-A: b\r\n',
+      200,
+      100,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ ERROR: 408 });
+    expect(ms).toBeLessThan(7000);
+  });
+
+  it('a whole upload within the times is taken', async () => {
+    const form = new FormData();
+    form.append(
+      'logo',
+      new Blob([new Uint8Array(demoLogoPng(16))], { type: 'image/png' }),
+      'a.png',
+    );
+    const answer = await (await fetch(slow.api.url(query), { method: 'POST', body: form })).json();
+    expect(answer).toMatchObject({ ERROR: 0 });
   });
 });
