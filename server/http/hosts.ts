@@ -84,7 +84,7 @@ export async function checkStaffPasswords(
   if (logins.length > 0) {
     throw new Error(
       `Refusing to listen on ${host}: the staff login${logins.length > 1 ? 's' : ''} ${logins.join(', ')} still ` +
-        `sign${logins.length > 1 ? '' : 's'} in with the demo password; change it (or ALLOW_INSECURE_DEFAULTS=1)`,
+        `sign${logins.length > 1 ? '' : 's'} in with the demo password; change ${logins.length > 1 ? 'them' : 'it'} with npm run set-password -- <login> (or ALLOW_INSECURE_DEFAULTS=1)`,
     );
   }
 }
