@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { dateText } from './domain/dates';
 import { uploadsDir } from './handlers/school';
+import { SANDBOX_CARDS } from './handlers/subscription';
 import { demoLogoPng } from './seed/logo';
 import {
   encodeQuery,
@@ -675,6 +676,11 @@ describe('text is stored and returned exactly as typed', () => {
     await ok(other, { save_company_data: 1, ...values });
     expect((await ok(other, { get_company_data: 1 })).company_data).toMatchObject(values);
     const intent = await ok(other, { create_intent_stripe: 0, courses: 1, main_partner: 1 });
+    await as(null, {
+      sandbox_confirm_setup: intent.client_secret,
+      number: SANDBOX_CARDS.succeeds,
+      key: server.settings.publishableKey,
+    });
     await ok(other, {
       set_stripe_data: intent.customer,
       last4: '4242',
