@@ -43,6 +43,8 @@ export interface Driver {
   /** Keys one after another, as a keyboard (or a USB scanner posing as one) sends them. */
   type(text: string): Promise<void>;
   waitFor(target: Target, options?: WaitOptions): Promise<void>;
+  /** Whether the first shown match has the keyboard focus. */
+  hasFocus(target: Target): Promise<boolean>;
   /** The text of the first shown match, spaces folded. */
   textOf(target: Target): Promise<string>;
   /** Cuts the page off the network (both ways), or gives it back. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launch, type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import { launch, type Browser, type ElementHandle, type KeyInput, type Page } from 'puppeteer-core';
 
 import { bundleForPage } from '../browserBundle';
 import { describe, type Driver, type Target } from './driver';
@@ -232,7 +232,12 @@ export async function firefoxDriver(
       await element.dispose();
     },
     press: async (key) => {
-      await page.keyboard.press((key === ' ' ? 'Space' : key) as never);
+      // "Control+a" as Playwright writes it: the modifiers held around the key
+      const keys = (key === ' ' ? 'Space' : key).split(/\+(?=.)/) as KeyInput[];
+      const pressed = keys.pop() as KeyInput;
+      for (const modifier of keys) await page.keyboard.down(modifier);
+      await page.keyboard.press(pressed);
+      for (const modifier of keys.reverse()) await page.keyboard.up(modifier);
     },
     type: async (text) => {
       await page.keyboard.type(text);
@@ -248,6 +253,12 @@ export async function firefoxDriver(
       } catch (error) {
         throw new Error(`${describe(target)} still shown after ${timeout} ms (${String(error)})`);
       }
+    },
+    hasFocus: async (target) => {
+      const element = await find(target);
+      const focused = await element.evaluate((el) => el === document.activeElement);
+      await element.dispose();
+      return focused;
     },
     textOf: async (target) => {
       const element = await find(target);

@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 
 import type { RecordedRequest } from '../../server/app';
 import type { ApiHelper, Session } from '../../server/testkit';
-import type { Driver } from './driver';
+import { describe, type Driver, type Target } from './driver';
 
 // The reception desk's main journeys, written once and run in every browser the suite drives.
 // Each checks what the user sees and what the server holds afterwards.
@@ -49,6 +49,15 @@ async function fromMenu(d: Driver, item: string) {
   );
   if (!shown) await d.click({ label: 'Otwórz menu' });
   await d.click({ role: 'menuitem', name: item });
+}
+
+/** Presses Tab until the target has the focus; fails after `limit` presses. */
+async function tabTo(d: Driver, target: Target, limit = 40) {
+  for (let i = 0; i < limit; i++) {
+    if (await d.hasFocus(target)) return;
+    await d.press('Tab');
+  }
+  throw new Error(`${describe(target)} not reached with ${limit} presses of Tab`);
 }
 
 async function openCustomers(d: Driver) {
@@ -148,6 +157,47 @@ export const journeys: Journey[] = [
       await d.waitFor({ text: second.name });
       await writeNote(d, first.name, 'Woli zajęcia wieczorne');
       await expect.poll(() => noteOf(c, first.id)).toBe('Woli zajęcia wieczorne');
+    },
+  },
+  {
+    title:
+      'by keyboard alone: sign in, open the customers, save a note; the focus goes back to its button',
+    async run(d, c) {
+      const [first] = await firstCustomers(c);
+      await d.goto('/');
+      await tabTo(d, { label: 'Email/Login' });
+      await d.type(c.demo.login);
+      // the return key moves on to the password, as on a phone
+      await d.press('Enter');
+      await expect.poll(() => d.hasFocus({ label: 'Hasło' })).toBe(true);
+      await d.type(c.demo.password);
+      await d.press('Enter');
+      await d.waitFor({ role: 'button', name: 'Klienci' });
+      await tabTo(d, { role: 'button', name: 'Klienci' });
+      await d.press('Enter');
+      await d.waitFor({ text: /^Strona 1 z \d+/ });
+
+      const note = { role: 'button', name: `Notatka: ${first.name}` } as const;
+      const dialog = { role: 'dialog', name: `Notatka dla ${first.name}` } as const;
+      await tabTo(d, note, 80);
+      await d.press('Enter');
+      await d.waitFor(dialog);
+      await tabTo(d, { label: 'Wpisz Notatkę dla klienta' });
+      await d.press('Control+a');
+      await d.type('Wpisane z klawiatury');
+      await tabTo(d, { role: 'button', name: 'Zapisz' });
+      await d.press('Enter');
+      await d.waitFor(dialog, { gone: true });
+      await d.waitFor({ text: 'Wpisane z klawiatury...' });
+      await expect.poll(() => d.hasFocus(note)).toBe(true);
+      await expect.poll(() => noteOf(c, first.id)).toBe('Wpisane z klawiatury');
+
+      // Escape closes the dialog and gives the focus back as well
+      await d.press('Enter');
+      await d.waitFor(dialog);
+      await d.press('Escape');
+      await d.waitFor(dialog, { gone: true });
+      await expect.poll(() => d.hasFocus(note)).toBe(true);
     },
   },
   {

@@ -48,6 +48,7 @@ export function playwrightDriver(page: Page, context: BrowserContext): Driver {
         state: options.gone ? 'hidden' : 'visible',
         timeout: options.timeout ?? 10_000,
       }),
+    hasFocus: (target) => locate(target).evaluate((element) => element === document.activeElement),
     textOf: async (target) =>
       ((await locate(target).textContent()) ?? '').replace(/\s+/g, ' ').trim(),
     setOffline: (offline) => context.setOffline(offline),
