@@ -35,6 +35,9 @@ const test = base.extend<{ journeyContext: JourneyContext }, { firefox: Browser 
   ],
 });
 
+// Every test has its own server and browser context: they may run side by side.
+test.describe.configure({ mode: 'parallel' });
+
 for (const journey of journeys) {
   test.describe(journey.title, () => {
     test.describe.configure({ timeout: 120_000 });

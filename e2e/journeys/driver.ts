@@ -53,6 +53,8 @@ export interface Driver {
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Waits until the function returns something truthy in the page. */
   waitForFunction<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeout?: number): Promise<void>;
+  /** Runs a function before the page's own scripts in every document opened from now on. */
+  addInitScript<A>(fn: (arg: A) => void, arg: A): Promise<void>;
   /** Puts the page's timers on a clock the test can move ahead; before the first goto. */
   installClock(): Promise<void>;
   /** Moves the page's timers ahead, firing each that falls due on the way. */

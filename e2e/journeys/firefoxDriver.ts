@@ -271,6 +271,9 @@ export async function firefoxDriver(
     waitForFunction: async (fn, arg, timeout = 10_000) => {
       await page.waitForFunction(fn as never, { timeout, polling: 100 }, arg);
     },
+    addInitScript: async (fn, arg) => {
+      await page.evaluateOnNewDocument(fn, arg);
+    },
     installClock: async () => {
       await page.evaluateOnNewDocument(
         await bundleForPage(path.join(__dirname, '..', 'browser', 'pageClock.ts')),

@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 
 import type { RecordedRequest } from '../../server/app';
 import type { ApiHelper, Session } from '../../server/testkit';
+import { cameraShowingCard, cardModules } from './cardCamera';
 import { describe, type Driver, type Target } from './driver';
 
 // The reception desk's main journeys, written once and run in every browser the suite drives.
@@ -233,6 +234,22 @@ export const journeys: Journey[] = [
       await expect
         .poll(async () => (await presencesOf(c, { id_client: id })).length, { timeout: 15_000 })
         .toBe(before.length + 1);
+    },
+  },
+  {
+    title: 'a card shown to the camera is read, and the check-in opens for its customer',
+    async run(d, c) {
+      const card = '410001';
+      const customer = await c.api.call({ module: 'clients', get_data_client: card }, c.session);
+      const surname = String(customer.name).trim().split(/\s+/).pop() as string;
+      await d.addInitScript(cameraShowingCard, cardModules(card));
+      await signIn(d, c.demo);
+      await fromMenu(d, 'Wizyty');
+      await d.click({ label: 'Skanuj kartę klienta' });
+      await d.waitFor({ role: 'dialog', name: 'Wybierz kurs' }, { timeout: 30_000 });
+      await d.waitFor({ text: surname });
+      await d.click({ label: 'Zamknij' });
+      await d.waitFor({ role: 'dialog', name: 'Wybierz kurs' }, { gone: true });
     },
   },
   {

@@ -56,6 +56,9 @@ export function playwrightDriver(page: Page, context: BrowserContext): Driver {
     waitForFunction: async (fn, arg, timeout = 10_000) => {
       await page.waitForFunction(fn, arg as never, { timeout });
     },
+    addInitScript: async (fn, arg) => {
+      await page.addInitScript(fn as never, arg);
+    },
     installClock: () => page.clock.install(),
     runClock: (ms) => page.clock.runFor(ms),
     screenshot: async (path) => {
