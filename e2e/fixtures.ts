@@ -3,6 +3,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { StartOptions } from '../server/app';
 import { ApiHelper, startTestServer, type Session, type TestServer } from '../server/testkit';
 
 export { expect };
@@ -18,6 +19,8 @@ export interface Problems {
 }
 
 export interface Fixtures {
+  /** More options of the test's server (`test.use({ serverOptions: { recordRequests: true } })`). */
+  serverOptions: Partial<StartOptions>;
   /** A stand-in server for this test only: free port, fresh seeded database in a temporary folder, serving dist. */
   server: TestServer;
   /** The API of that server, for setting up and checking data beside the UI. */
@@ -57,9 +60,9 @@ function watch(page: Page): Problems {
 }
 
 export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  server: async ({}, provide) => {
-    const server = await startTestServer({ webDir: DIST_DIR });
+  serverOptions: [{}, { option: true }],
+  server: async ({ serverOptions }, provide) => {
+    const server = await startTestServer({ webDir: DIST_DIR, ...serverOptions });
     await provide(server);
     await server.close();
   },

@@ -1,7 +1,6 @@
 import type { Browser } from 'puppeteer-core';
 
-import { startTestServer } from '../server/testkit';
-import { DIST_DIR, expect, test as base } from './fixtures';
+import { expect, test as base } from './fixtures';
 import { firefoxDriver, firefoxPath, launchFirefox } from './journeys/firefoxDriver';
 import { journeys, type JourneyContext } from './journeys/journeys';
 import { playwrightDriver } from './journeys/playwrightDriver';
@@ -12,21 +11,20 @@ import { playwrightDriver } from './journeys/playwrightDriver';
 // network emulation, as Chromium does through Playwright's context.
 
 const FIREFOX = firefoxPath();
+const NO_FIREFOX =
+  'no Firefox found (install firefox-esr, or set FIREFOX_PATH): the journeys in Firefox are skipped';
 
 const test = base.extend<{ journeyContext: JourneyContext }, { firefox: Browser | undefined }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  server: async ({}, provide) => {
-    const server = await startTestServer({ webDir: DIST_DIR, recordRequests: true });
-    await provide(server);
-    await server.close();
-  },
   journeyContext: async ({ server, api, demo, demoSession }, provide) => {
     await provide({ api, demo, session: demoSession, requests: () => server.requests });
   },
   firefox: [
-    // eslint-disable-next-line no-empty-pattern -- as above
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, provide) => {
-      if (!FIREFOX) return provide(undefined);
+      if (!FIREFOX) {
+        console.log(`e2e: ${NO_FIREFOX}`);
+        return provide(undefined);
+      }
       const firefox = await launchFirefox(FIREFOX);
       await provide(firefox.browser);
       await firefox.close();
@@ -35,6 +33,8 @@ const test = base.extend<{ journeyContext: JourneyContext }, { firefox: Browser 
   ],
 });
 
+// The server keeps its request log, so a journey can count what reached it.
+test.use({ serverOptions: { recordRequests: true } });
 // Every test has its own server and browser context: they may run side by side.
 test.describe.configure({ mode: 'parallel' });
 
@@ -49,10 +49,7 @@ for (const journey of journeys) {
     });
 
     test('in Firefox', async ({ firefox, server, journeyContext }, info) => {
-      test.skip(
-        !FIREFOX || !firefox,
-        'No Firefox found (install firefox-esr, or set FIREFOX_PATH): the Firefox journeys are skipped',
-      );
+      test.skip(!firefox, NO_FIREFOX);
       const driver = await firefoxDriver(firefox!, server.url);
       try {
         await journey.run(driver, journeyContext);
