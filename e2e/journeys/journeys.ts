@@ -27,6 +27,7 @@ type Row = Record<string, unknown>;
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const TILES = ['Wizyty', 'Klienci', 'Harmonogram', 'Ustawienia'];
 const OFFLINE_LINE = /^Tryb Offline, dane z dnia: /;
 
 async function signIn(d: Driver, demo: JourneyContext['demo']) {
@@ -143,8 +144,7 @@ export const journeys: Journey[] = [
       await d.waitFor({ text: 'Nieprawidłowy login lub hasło.' });
       await d.fill('Hasło', c.demo.password);
       await d.click({ role: 'button', name: 'Logowanie' });
-      for (const tile of ['Wizyty', 'Klienci', 'Harmonogram', 'Ustawienia'])
-        await d.waitFor({ role: 'button', name: tile });
+      for (const tile of TILES) await d.waitFor({ role: 'button', name: tile });
       await d.waitFor({ text: /^Logged \S+@\S+$/ });
     },
   },
@@ -431,7 +431,8 @@ export const journeys: Journey[] = [
     },
   },
   {
-    title: 'with a session stored, the service worker starts the dashboard with no network',
+    title:
+      'with a session stored, the service worker starts the dashboard and its icons with no network',
     async run(d, c) {
       await signIn(d, c.demo);
       await d.waitForFunction(
@@ -445,9 +446,26 @@ export const journeys: Journey[] = [
       );
       await d.setOffline(true);
       await d.reload();
-      for (const tile of ['Wizyty', 'Klienci', 'Harmonogram', 'Ustawienia'])
+      for (const tile of TILES)
         await d.waitFor({ role: 'button', name: tile }, { timeout: 20_000 });
-      await d.waitFor({ text: 'Offline' });
+      // the page came from the worker: the browser is offline, and the worker controls it
+      expect(
+        await d.evaluate(() => [navigator.onLine, navigator.serviceWorker.controller !== null]),
+      ).toEqual([false, true]);
+      // and the icon font came from its cache: every tile holds a glyph of it
+      await d.waitForFunction(
+        (tiles) =>
+          [...document.fonts].some(
+            (face) =>
+              face.family.replace(/["']/g, '') === 'material-community' && face.status === 'loaded',
+          ) &&
+          tiles.every((label) =>
+            [...(document.querySelector(`[aria-label="${label}"]`)?.textContent ?? '')].some(
+              (char) => (char.codePointAt(0) ?? 0) >= 0xf0000,
+            ),
+          ),
+        TILES,
+      );
     },
   },
 ];
