@@ -45,6 +45,19 @@ export function cameraShowingCard(rows: string[]) {
     label: 'Card camera',
     toJSON: () => ({}),
   };
-  devices.getUserMedia = async () => canvas.captureStream(10);
+  // every track handed out, kept even when the page takes it off its stream
+  const given: MediaStreamTrack[] = [];
+  Object.assign(globalThis, { __cameraTracks: given });
+  devices.getUserMedia = async () => {
+    const stream = canvas.captureStream(10);
+    given.push(...stream.getTracks());
+    return stream;
+  };
   devices.enumerateDevices = async () => [camera as unknown as MediaDeviceInfo];
+}
+
+/** Runs in the page: how many tracks of the camera above are still live (its light on). */
+export function liveCameraTracks(): number {
+  const tracks = (globalThis as { __cameraTracks?: MediaStreamTrack[] }).__cameraTracks ?? [];
+  return tracks.filter((track) => track.readyState === 'live').length;
 }

@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 
 import type { RecordedRequest } from '../../server/app';
 import type { ApiHelper, Session } from '../../server/testkit';
-import { cameraShowingCard, cardModules } from './cardCamera';
+import { cameraShowingCard, cardModules, liveCameraTracks } from './cardCamera';
 import { describe, type Driver, type Target } from './driver';
 
 // The reception desk's main journeys, written once and run in every browser the suite drives.
@@ -248,6 +248,8 @@ export const journeys: Journey[] = [
       await d.click({ label: 'Skanuj kartę klienta' });
       await d.waitFor({ role: 'dialog', name: 'Wybierz kurs' }, { timeout: 30_000 });
       await d.waitFor({ text: surname });
+      // the scanner let the camera go once the card was read
+      await expect.poll(() => d.evaluate(liveCameraTracks)).toBe(0);
       await d.click({ label: 'Zamknij' });
       await d.waitFor({ role: 'dialog', name: 'Wybierz kurs' }, { gone: true });
     },
