@@ -103,7 +103,7 @@ async function createCustomer(c: JourneyContext, name: string): Promise<number> 
   return answer.id_client as number;
 }
 
-/** The customer's presences of this month on the server, as "day control". */
+/** Presences of this month on the server (of a customer or a course), as "customer|day|slot". */
 async function presencesOf(c: JourneyContext, query: Row): Promise<string[]> {
   const now = new Date();
   const answer = await c.api.call(
@@ -237,7 +237,8 @@ export const journeys: Journey[] = [
     },
   },
   {
-    title: 'a card shown to the camera is read, and the check-in opens for its customer',
+    title:
+      'a card shown to the camera is read, the camera let go, and the check-in opens for its customer',
     async run(d, c) {
       const card = '410001';
       const customer = await c.api.call({ module: 'clients', get_data_client: card }, c.session);
