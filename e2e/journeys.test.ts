@@ -38,28 +38,40 @@ test.use({ serverOptions: { recordRequests: true } });
 // Every test has its own server and browser context: they may run side by side.
 test.describe.configure({ mode: 'parallel' });
 
+// A phone's window, and the reception PC's, where the drawer stays and lists show a record beside them.
+const WINDOWS = [
+  { name: 'on a phone', viewport: { width: 390, height: 844 } },
+  { name: 'on a reception PC', viewport: { width: 1280, height: 800 } },
+];
+
 for (const journey of journeys) {
   test.describe(journey.title, () => {
     test.describe.configure({ timeout: 120_000 });
 
-    test('in Chromium', async ({ page, context, journeyContext }) => {
-      const driver = playwrightDriver(page, context);
-      await journey.run(driver, journeyContext);
-      expect(driver.pageErrors).toEqual([]);
-    });
+    for (const { name, viewport } of WINDOWS) {
+      test.describe(name, () => {
+        test.use({ viewport });
 
-    test('in Firefox', async ({ firefox, server, journeyContext }, info) => {
-      test.skip(!firefox, NO_FIREFOX);
-      const driver = await firefoxDriver(firefox!, server.url);
-      try {
-        await journey.run(driver, journeyContext);
-      } catch (error) {
-        await driver.screenshot(info.outputPath('firefox-failure.png')).catch(() => {});
-        throw error;
-      } finally {
-        await driver.close();
-      }
-      expect(driver.pageErrors).toEqual([]);
-    });
+        test('in Chromium', async ({ page, context, journeyContext }) => {
+          const driver = playwrightDriver(page, context);
+          await journey.run(driver, journeyContext);
+          expect(driver.pageErrors).toEqual([]);
+        });
+
+        test('in Firefox', async ({ firefox, server, journeyContext }, info) => {
+          test.skip(!firefox, NO_FIREFOX);
+          const driver = await firefoxDriver(firefox!, server.url, viewport);
+          try {
+            await journey.run(driver, journeyContext);
+          } catch (error) {
+            await driver.screenshot(info.outputPath('firefox-failure.png')).catch(() => {});
+            throw error;
+          } finally {
+            await driver.close();
+          }
+          expect(driver.pageErrors).toEqual([]);
+        });
+      });
+    }
   });
 }

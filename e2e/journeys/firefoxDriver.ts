@@ -153,10 +153,11 @@ function findInPage(w: Wire): Element | boolean | null {
 export async function firefoxDriver(
   browser: Browser,
   baseUrl: string,
+  viewport = { width: 390, height: 844 },
 ): Promise<Driver & { page: Page; close(): Promise<void> }> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 390, height: 844 });
+  await page.setViewport(viewport);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) =>
     pageErrors.push(error instanceof Error ? error.message : String(error)),

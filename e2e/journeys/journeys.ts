@@ -354,10 +354,16 @@ export const journeys: Journey[] = [
       await d.waitFor({ text: dm(today) });
       await d.waitFor({ text: 'Kurs Salsa' });
       await d.waitFor({ text: 'Próba zespołu firmowego' });
-      await d.click({ role: 'tab', name: 'Sala Mała' });
-      await d.waitFor({ text: 'Pierwszy taniec' });
-      await d.waitFor({ text: 'Kurs Salsa' }, { gone: true });
-      await d.click({ role: 'tab', name: 'Sala Duża' });
+      if (await d.evaluate(() => window.innerWidth >= 1024)) {
+        // a wide window shows the rooms side by side
+        await d.waitFor({ text: 'Sala Mała' });
+        await d.waitFor({ text: 'Pierwszy taniec' });
+      } else {
+        await d.click({ role: 'tab', name: 'Sala Mała' });
+        await d.waitFor({ text: 'Pierwszy taniec' });
+        await d.waitFor({ text: 'Kurs Salsa' }, { gone: true });
+        await d.click({ role: 'tab', name: 'Sala Duża' });
+      }
 
       await d.click({ label: 'Następny dzień' });
       await d.waitFor({ text: dm(tomorrow) });
