@@ -19,6 +19,8 @@ export interface Problems {
 }
 
 export interface Fixtures {
+  /** More options of the test's server (`test.use({ serverOptions: { recordRequests: true } })`). */
+  serverOptions: Partial<StartOptions>;
   /** A stand-in server for this test only: free port, fresh seeded database in a temporary folder, serving dist. */
   server: TestServer;
   /** The API of that server, for setting up and checking data beside the UI. */
@@ -75,8 +77,8 @@ export async function provideServer(
 }
 
 export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  server: async ({}, provide) => provideServer(provide),
+  serverOptions: [{}, { option: true }],
+  server: async ({ serverOptions }, provide) => provideServer(provide, serverOptions),
   baseURL: async ({ server }, provide) => {
     await provide(server.url);
   },

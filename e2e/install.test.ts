@@ -70,7 +70,7 @@ test.afterEach(async () => {
 });
 
 async function serve(): Promise<TestServer> {
-  const server = await startTestServer({ webDir: DIST_DIR });
+  const server = await startTestServer({ webDir: DIST_DIR, protocolStrict: true });
   made.servers.push(server);
   return server;
 }
