@@ -150,7 +150,8 @@ export function EventForm(props: EventFormProps) {
         title: f.title,
         instructor: f.instructor,
         idClient: f.customerId,
-        endRepeat: f.endRepeat,
+        // The server takes the key always; a one-off ends on its own day, or it would repeat.
+        endRepeat: f.repeating ? f.endRepeat : f.date,
         ticketPrice: f.ticketPrice,
         desc: f.desc,
       }),

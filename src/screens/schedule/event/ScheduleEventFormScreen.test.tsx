@@ -201,6 +201,27 @@ describe('event form', () => {
     expect(sent.date).toEqual(later);
   });
 
+  it.each([
+    ['a one-off on a past date ends on its own day', 'n', '2026-03-04', '2026-03-04'],
+    ['a repeating event keeps its end of repetition', 'w', '2026-03-04', '2026-06-30'],
+  ])('%s', async (_, repeat, data, ending) => {
+    events.getEvent.mockResolvedValue({
+      id: 9,
+      data,
+      start: '10:00',
+      stop: '11:00',
+      local: 1,
+      room: 11,
+      type_event: 2,
+      repeat,
+      end_repeat: '2026-06-30',
+    });
+    await open({ type: 2, eventId: 9 });
+    const sent = await saveEvent();
+    const end = sent.endRepeat as Date;
+    expect(`${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`).toBe(ending);
+  });
+
   it('a new event not moved sends today as the end of repetition', async () => {
     await open({ type: 2, room: roomBig });
     const sent = await saveEvent();
