@@ -29,7 +29,7 @@ import { showAlert } from '@/platform/alert';
 import { CustomerService } from '@/services/CustomerService';
 import type { CourseEntry, Id } from '@/services/types';
 
-import { CourseFilter } from '../CourseFilter';
+import { CourseFilter } from '@/shell/widgets/CourseFilter';
 import { CustomerCard } from '../card/CustomerCard';
 import { CustomerRow } from './CustomerRow';
 import { NoteDialog, type NotedCustomer } from './NoteDialog';

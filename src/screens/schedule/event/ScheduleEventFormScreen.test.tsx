@@ -206,7 +206,6 @@ describe('event form', () => {
     ['a repeating event keeps its end of repetition', 'w', '2026-03-04', '2026-06-30'],
   ])('%s', async (_, repeat, data, ending) => {
     events.getEvent.mockResolvedValue({
-      id: 9,
       data,
       start: '10:00',
       stop: '11:00',
