@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import RNPickerSelect from 'react-native-picker-select';
 
+import { raiseOfflineWriteRefused } from '@/api/notices';
 import { shownDatePicker } from '@/platform/datePicker/fake';
 import { CourseService } from '@/services/CourseService';
 import { CustomerService } from '@/services/CustomerService';
@@ -256,6 +257,63 @@ describe('event form', () => {
     await screen.findByText('Nie udało się zapisać zmian.');
     expect(screen.getByDisplayValue('Próba')).toBeTruthy();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a reason naming no field, in the failure line',
+      'Koniec musi być po początku.',
+      'Koniec musi być po początku.',
+    ],
+    [
+      'a reason with tags',
+      '<b>Cykl</b> może trwać najwyżej dwa lata.',
+      'Cykl może trwać najwyżej dwa lata.',
+    ],
+  ])('a refused save shows %s', async (_, MESSAGE, shown) => {
+    events.saveEvent.mockRejectedValue({ ERROR: 400, statusCode: 400, MESSAGE });
+    await open({ type: 2, room: roomBig });
+    fireEvent.changeText(screen.getByLabelText('Opis'), 'Próba');
+    fireEvent.press(screen.getByText('Dodaj wydarzenie'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
+    expect(screen.getByDisplayValue('Próba')).toBeTruthy();
+  });
+
+  it('a refusal naming the title shows under "Opis", once', async () => {
+    const MESSAGE = 'Parametr title jest za długi.';
+    events.saveEvent.mockRejectedValue({ ERROR: 400, statusCode: 400, MESSAGE });
+    await open({ type: 2, room: roomBig });
+    fireEvent.press(screen.getByText('Dodaj wydarzenie'));
+    expect(await screen.findAllByText(MESSAGE)).toHaveLength(1);
+  });
+
+  it('the offline notice is the only message of a write made offline', async () => {
+    const offline = Object.assign(new Error('offline'), { name: 'OfflineError' });
+    raiseOfflineWriteRefused(offline);
+    events.saveEvent.mockRejectedValue(offline);
+    await open({ type: 2, room: roomBig });
+    fireEvent.press(screen.getByText('Dodaj wydarzenie'));
+    await waitFor(() => expect(events.saveEvent).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
+    expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+  });
+
+  it('says as the user types what the server would refuse, and sends nothing then', async () => {
+    await open({ type: 2, room: roomBig });
+    await choose('Rodzaj wydarzenia', 3);
+    fireEvent.changeText(screen.getByLabelText('Opis'), 'x'.repeat(301));
+    expect(screen.getByText('Najwyżej 300 znaków (teraz 301).')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Opis'), 'Pokaz');
+    fireEvent.changeText(screen.getByLabelText('Koszt biletu'), '20 zł');
+    expect(screen.getByText('Podaj kwotę, np. 120 lub 99,50.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dodaj wydarzenie'));
+    await act(async () => {});
+    expect(events.saveEvent).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Koszt biletu'), '20,50');
+    expect(screen.queryByText('Podaj kwotę, np. 120 lub 99,50.')).toBeNull();
+    expect(await saveEvent()).toMatchObject({ title: 'Pokaz', ticketPrice: '20,50' });
   });
 
   it('waits for the instructors and locations before it shows the form', async () => {
