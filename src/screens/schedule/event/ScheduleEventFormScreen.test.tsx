@@ -432,6 +432,19 @@ describe('course form', () => {
     });
   });
 
+  it("a refused save shows the server's reason and keeps the form", async () => {
+    courses.saveCourse.mockRejectedValue({
+      ERROR: 400,
+      statusCode: 400,
+      MESSAGE: 'Podaj nazwę kursu.',
+    });
+    await open({ type: 1, date: '2027-03-01', room: roomBig });
+    fireEvent.press(screen.getByText('Dodaj Grupę'));
+    expect(await screen.findByText('Podaj nazwę kursu.')).toBeTruthy();
+    expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
+    expect(screen.getByText('Dodaj Grupę')).toBeTruthy();
+  });
+
   it('without a room it asks for one before it sends anything', async () => {
     await open({ type: 1, date: '2027-03-01' }, { id: 3, name: 'Pusta', rooms: [] });
     expect(screen.getByText('Wybierz salę.')).toBeTruthy();
