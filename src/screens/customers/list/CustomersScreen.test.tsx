@@ -382,6 +382,24 @@ test('a note saved on page 3 reloads the three pages shown and stays on page 3',
   expect(screen.getByText('Strona 3 z 3 | Ilość klientów: 25')).toBeTruthy();
 });
 
+test('a delete that takes the last page away counts the pages from the fresh answers', async () => {
+  serveCustomers(21);
+  customers.deleteCustomer.mockResolvedValue({ ERROR: 0 });
+  await showList();
+  await act(async () => fireEvent.press(screen.getByText(/^More/)));
+  await act(async () => fireEvent.press(screen.getByText(/^More/)));
+  expect(screen.getByText('Strona 3 z 3 | Ilość klientów: 21')).toBeTruthy();
+  serveCustomers(20);
+  customers.getCustomers.mockClear();
+
+  fireEvent.press(screen.getByLabelText('Usuń klienta Klient 2'));
+  await act(async () => pressAlertButton('Potwierdź'));
+
+  expect(screen.getByText('Strona 2 z 2 | Ilość klientów: 20')).toBeTruthy();
+  expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+  expect(rowCount()).toBe(20);
+});
+
 test('a failed deletion keeps the list and shows the save failure line', async () => {
   serveCustomers(2);
   customers.deleteCustomer.mockRejectedValue(undefined);
