@@ -221,7 +221,7 @@ test('picking a course in the filter lists that course, labelled with its enrolm
   expect(screen.getByRole('tab', { name: 'Obecności' })).toBeTruthy();
 });
 
-test('a row previews the first 50 characters of its note, and nothing for none', async () => {
+test('a row previews the first 50 characters of its note, and the dots alone for none', async () => {
   const note = 'N'.repeat(50) + 'ukryte dalej w notatce, razem osiemdziesiąt znaków.';
   customers.getCustomers.mockResolvedValue({
     count: 2,
@@ -230,7 +230,7 @@ test('a row previews the first 50 characters of its note, and nothing for none',
   });
   await showList();
   expect(screen.getByText('N'.repeat(50) + '...')).toBeTruthy();
-  expect(screen.queryByText('...')).toBeNull();
+  expect(screen.getAllByText('...')).toHaveLength(1);
   expect(screen.getByText('k1@example.pl / 6001')).toBeTruthy();
 });
 
