@@ -76,7 +76,10 @@ async function openForm(params: Record<string, unknown>) {
 /** Chooses the item at `index` (1 is the first item) of the list with that label. */
 function choose(label: string, index: number) {
   fireEvent.press(screen.getByRole('combobox', { name: label }));
-  fireEvent(screen.getByTestId('ios_picker'), 'onValueChange', null, index);
+  const picker = screen.getByTestId('ios_picker');
+  // A list with no placeholder has no blank row before its items.
+  const blankRow = picker.props.items[0]?.value === null;
+  fireEvent(picker, 'onValueChange', null, blankRow ? index : index - 1);
   fireEvent.press(screen.getByTestId('done_button'));
 }
 
