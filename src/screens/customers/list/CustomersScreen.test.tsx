@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 
+import { raiseOfflineWriteRefused } from '@/api/notices';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert/fake';
 import { CourseService } from '@/services/CourseService';
 import { CustomerService } from '@/services/CustomerService';
@@ -409,6 +410,29 @@ test('a failed deletion keeps the list and shows the save failure line', async (
   expect(screen.getByText('Nie udało się zapisać zmian.')).toBeTruthy();
   expect(rowCount()).toBe(2);
   expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [
+    'a refusal shows its reason',
+    { ERROR: 404, statusCode: 404, MESSAGE: 'Nie znaleziono klienta.' },
+    'Nie znaleziono klienta.',
+  ],
+  ['offline, the notice says it and no line is added', 'offline', undefined],
+])('a deletion that fails: %s', async (_, failure, line) => {
+  serveCustomers(2);
+  let error: unknown = failure;
+  if (failure === 'offline') {
+    error = Object.assign(new Error('offline'), { name: 'OfflineError' });
+    raiseOfflineWriteRefused(error);
+  }
+  customers.deleteCustomer.mockRejectedValue(error);
+  await showList();
+  fireEvent.press(screen.getByLabelText('Usuń klienta Klient 2'));
+  await act(async () => pressAlertButton('Potwierdź'));
+  if (line) expect(screen.getByText(line)).toBeTruthy();
+  expect(shown('Nie udało się zapisać zmian.')).toBe(false);
+  expect(rowCount()).toBe(2);
 });
 
 test('rows that are not customers are skipped', async () => {
