@@ -248,3 +248,20 @@ test('offline, an event and a course are not saved: the notice shows and what wa
     .list as { label: string }[];
   expect(names.some((c) => c.label === 'Bez sieci')).toBe(false);
 });
+
+test("a course the server refuses shows the server's reason, not the generic line", async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await openSchedule(page);
+  await page.getByLabel('Dodaj', { exact: true }).click();
+  await page.getByRole('button', { name: 'Dodaj Kurs' }).click();
+  await expect(page.getByText('Nowy kurs')).toBeVisible();
+  await page.getByLabel('Nazwa Kursu').selectOption({ label: 'Dodaj Nowy' });
+  await page.getByRole('textbox', { name: 'Nowa Nazwa' }).fill(' ');
+  await page.getByRole('button', { name: 'Dodaj Grupę' }).click();
+  await expect(page.getByText('Podaj nazwę kursu.')).toBeVisible();
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toHaveCount(0);
+  await expect(page.getByText('Nowy kurs')).toBeVisible();
+});
