@@ -230,6 +230,29 @@ test('a code typed by a USB scanner checks in as the camera does, and offline th
   expect(foreign).toEqual([]);
 });
 
+test('an unknown code typed by a USB scanner leaves no customer on screen and says which code', async ({
+  page,
+  demo,
+}) => {
+  const dialog = page.getByRole('dialog', { name: 'Wybierz kurs' });
+  await signIn(page, demo);
+  await fromMenu(page, 'Wizyty');
+  await expect(page.getByLabel('Skanuj kartę klienta')).toBeVisible();
+  await page.keyboard.type('410002');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Zamknij').click();
+  await expect(page.getByText('Kowalski', { exact: true })).toBeVisible();
+
+  await page.keyboard.type('999999');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Nie znaleziono klienta o kodzie 999999.')).toBeVisible();
+  await expect(page.getByText('Kowalski', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Nie udało się pobrać danych.')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('unknown-code.png') });
+});
+
 test('the search results list the matching customers and open their card or form', async ({
   page,
   demo,

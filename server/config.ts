@@ -89,9 +89,11 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   extraCsp: {},
 };
 
-function positiveInt(text: string | undefined, fallback: number): number {
+/** A count from 0; anything else (empty, negative, not a whole number) takes the fallback. */
+function countOf(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
 /**
@@ -121,7 +123,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     apiToken,
     demoLogin: env.DEMO_LOGIN?.trim() || DEFAULT_DEMO_LOGIN,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    seedCustomers: positiveInt(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
+    seedCustomers: countOf(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
     publishableKey: publishableKeyFrom(env.CARD_PUBLISHABLE_KEY),
     publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined,
     allowInsecureDefaults: env.ALLOW_INSECURE_DEFAULTS === '1',

@@ -728,10 +728,10 @@ describe('the logo upload', () => {
     expect([files(), await foto()]).toEqual([filesBefore, fotoBefore]);
   });
 
-  it('stores an image under a name of its own, serves it back and drops the previous logo', async () => {
+  it('stores an image under a name of its own, serves it back and keeps the previous logo', async () => {
     const previous = await foto();
     // the demo customers' photos share the folder
-    const others = files().filter((name) => name !== path.basename(previous));
+    const others = files();
     const png = demoLogoPng(64);
     const answer = await postLogo(demo, png, {}, '../../../etc/passwd.png');
     expect(answer.ERROR).toBe(0);
@@ -742,7 +742,8 @@ describe('the logo upload', () => {
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await response.arrayBuffer()).equals(png)).toBe(true);
     expect(files()).toEqual([...others, path.basename(address)].sort());
-    expect((await fetch(previous)).status).toBe(404);
+    // Other desks' bars still show the address they were given until they read the record again.
+    expect((await fetch(previous)).status).toBe(200);
   });
 
   it('serves nothing outside the uploads folder', async () => {

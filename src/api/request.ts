@@ -129,8 +129,9 @@ async function answerOffline(
   log.write('Offline Mode Request');
 
   if (kind === 'write') {
-    raiseOfflineWriteRefused();
-    throw offlineError();
+    const error = offlineError();
+    raiseOfflineWriteRefused(error);
+    throw error;
   }
 
   if (kind === 'queueable-write') {
@@ -139,7 +140,7 @@ async function answerOffline(
       await appendToQueue(full, keyUrl);
     } catch (error) {
       logQueueFailure('Queueing an offline write', error);
-      raiseOfflineWriteRefused();
+      raiseOfflineWriteRefused(error);
       throw error;
     }
     // The entry is safe; a cached answer that cannot be read must not turn it into a failure.

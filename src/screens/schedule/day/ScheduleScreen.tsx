@@ -229,7 +229,7 @@ export function ScheduleScreen() {
         ) : null}
         <OfflineNotice state={dayFeed.feed} />
         {dayFeed.failed || roomsFeed.failed ? <FailureLine kind="load" /> : null}
-        {remove.failed ? <FailureLine kind="save" /> : null}
+        {remove.failed ? <FailureLine kind="save" error={remove.error} /> : null}
         {!roomsFeed.loading && rooms.length === 0 ? (
           <AlertMessage message="Brak sal w tej lokalizacji" />
         ) : null}
