@@ -68,7 +68,7 @@ function installMarks(page: Page): Promise<void> {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            if (marks.tap === tap) marks.green = clock.now();
+            if (tap !== undefined && marks.tap === tap) marks.green = clock.now();
           };
           channel.port2.postMessage(0);
         });
@@ -79,7 +79,7 @@ function installMarks(page: Page): Promise<void> {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            if (marks.tap === tap) marks.pending = clock.now();
+            if (tap !== undefined && marks.tap === tap) marks.pending = clock.now();
           };
           channel.port2.postMessage(0);
         });
@@ -100,6 +100,7 @@ const resetMarks = (page: Page) =>
     delete marks.grid;
     delete marks.green;
     delete marks.pending;
+    delete (marks as { watched?: unknown }).watched;
   });
 
 async function waitMark(page: Page, name: 'grid' | 'green' | 'pending'): Promise<number> {
@@ -176,6 +177,8 @@ export default async function (): Promise<void> {
 
       const taps: number[] = [];
       const pendingLooks: number[] = [];
+      const beforeSent: number[] = [];
+      const answered: number[] = [];
       const rawMarks: number[] = [];
       for (let tap = 0; tap < TAPS; tap += 1) {
         const marks = recordApiRequests(page, 'set_presents_date=');
@@ -187,12 +190,28 @@ export default async function (): Promise<void> {
         taps.push(await waitMark(page, 'green'));
         pendingLooks.push(await waitMark(page, 'pending'));
         marks.stop();
+        // Where the time went: before the request left, and after its answer was in.
+        const split = await page.evaluate((urls) => {
+          const tap = (globalThis as unknown as { benchMarks: Marks }).benchMarks.tap ?? 0;
+          const entry = globalThis.performance
+            .getEntriesByType('resource')
+            .filter((e) => urls.includes(e.name))
+            .pop() as PerformanceResourceTiming | undefined;
+          return entry ? [entry.startTime - tap, entry.responseEnd - tap] : undefined;
+        }, marks.urls);
+        if (split) {
+          beforeSent.push(split[0]);
+          answered.push(split[1]);
+        }
         for (const url of marks.urls) rawMarks.push(await fetchDirect(page, url));
       }
 
       console.log(label);
       report('  tap on "Obecności" to the drawn grid', openings, rawLists);
       report('  tap on an empty cell to the green cell painted', taps, rawMarks);
+      console.log(
+        `    of which from the tap to the request sent ${spread(beforeSent)}, to its answer in ${spread(answered)}`,
+      );
       console.log(
         `  tap on an empty cell to its pending look painted: ${spread(pendingLooks)} (goal within one frame, 16.7 ms)`,
       );
