@@ -65,7 +65,7 @@ function sharedChunk(href: string): () => Promise<void> {
   let loading: Promise<void> | undefined;
   return () => {
     loading ??= new Promise<void>((resolve, reject) => {
-      const script = document.createElement('script');
+      const script = document.createElement('SCRIPT') as HTMLScriptElement;
       script.src = href;
       script.onload = () => resolve();
       script.onerror = () => {
