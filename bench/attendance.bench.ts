@@ -13,11 +13,10 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { LARGE_CLASS_NAME, LARGE_CLASS_SIZE } from '../server/seed/largeClass';
 import { startTestServer } from '../server/testkit';
-import { ensureWebBuild } from '../server/webBuild';
 import { fetchDirect, recordApiRequests } from './apiRequests';
+import { benchWebBuild } from './webBuild';
 import { median, spread } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
 const CUSTOMERS = Math.max(Number(process.env.SEED_CUSTOMERS) || 0, LARGE_CLASS_SIZE + 150);
 const OPENINGS = 6;
 const TAPS = 12;
@@ -125,10 +124,10 @@ function report(label: string, app: number[], raw: number[]) {
 }
 
 export default async function (): Promise<void> {
-  await ensureWebBuild(ROOT);
+  const webDir = await benchWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
   const server = await startTestServer({
-    webDir: path.join(ROOT, 'dist'),
+    webDir,
     dataDir,
     seedCustomers: CUSTOMERS,
   });

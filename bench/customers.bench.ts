@@ -13,11 +13,10 @@ import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
 import { startTestServer } from '../server/testkit';
-import { ensureWebBuild } from '../server/webBuild';
 import { fetchDirect, recordApiRequests } from './apiRequests';
+import { benchWebBuild } from './webBuild';
 import { median, ms, spread } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
 const CUSTOMERS = Number(process.env.SEED_CUSTOMERS) || 5000;
 const ROUNDS = 5;
 const MORES = 8;
@@ -205,11 +204,11 @@ async function heapWhilePaging(page: Page, tile: ReturnType<Page['getByRole']>):
 }
 
 export default async function (): Promise<void> {
-  await ensureWebBuild(ROOT);
+  const webDir = await benchWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
   const seeding = performance.now();
   const server = await startTestServer({
-    webDir: path.join(ROOT, 'dist'),
+    webDir,
     dataDir,
     seedCustomers: CUSTOMERS,
   });

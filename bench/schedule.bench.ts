@@ -14,11 +14,10 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { dateText } from '../server/domain/dates';
 import { startTestServer, type TestServer } from '../server/testkit';
-import { ensureWebBuild } from '../server/webBuild';
 import { fetchDirect, recordApiRequests } from './apiRequests';
+import { benchWebBuild } from './webBuild';
 import { median, spread } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_RUNS) || 9;
 const BUSY_EVENTS = 120;
 /** The demo day's entry of the big room drawn last (the latest of its day). */
@@ -102,9 +101,8 @@ async function tapToPainted(page: Page): Promise<number> {
 }
 
 export default async function (): Promise<void> {
-  await ensureWebBuild(ROOT);
+  const webDir = await benchWebBuild();
   const dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-')));
-  const webDir = path.join(ROOT, 'dist');
   const quiet = await startTestServer({ webDir, dataDir: dataDirs[0] });
   const busy = await startTestServer({ webDir, dataDir: dataDirs[1] });
   addBusyDay(busy);
