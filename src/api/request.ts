@@ -2,7 +2,7 @@ import { API_TOKEN } from '@/config';
 import { facility } from '@/platform/facilities';
 
 import { errorKind, errorNumber, operationOf, parseAnswer } from './answer';
-import { GetData, SaveData, type CacheRecord } from './cache';
+import { GetData, GetPatchedData, SaveData, type CacheRecord } from './cache';
 import { OFFLINE_PLACEHOLDER } from './constants';
 import { raiseOfflineWriteRefused } from './notices';
 import { SESSION_ENDED } from './problem';
@@ -148,7 +148,7 @@ async function answerOffline(
     return cached ?? { ...OFFLINE_PLACEHOLDER };
   }
 
-  const cached: CacheRecord | null = await GetData(keyUrl);
+  const cached: CacheRecord | null = await GetPatchedData(keyUrl);
   if (queueKey !== '') {
     appendToQueue(full, keyUrl).catch((error: unknown) =>
       logQueueFailure('Queueing an offline request', error),
