@@ -4,6 +4,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { StartOptions } from '../server/app';
 import { ApiHelper, startTestServer, type Session, type TestServer } from '../server/testkit';
 
 export { expect };
@@ -19,6 +20,8 @@ export interface Problems {
 }
 
 export interface Fixtures {
+  /** More options of the test's server (`test.use({ serverOptions: { recordRequests: true } })`). */
+  serverOptions: Partial<StartOptions>;
   /** A stand-in server for this test only: free port, fresh seeded database in a temporary folder, serving dist. */
   server: TestServer;
   /** The API of that server, for setting up and checking data beside the UI. */
@@ -57,13 +60,26 @@ function watch(page: Page): Problems {
   return problems;
 }
 
-export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  server: async ({}, provide) => {
-    const server = await startTestServer({ webDir: DIST_DIR });
+/**
+ * The server of one test, in strict protocol mode: a request whose parameters leave the protocol's order,
+ * or carry a name its operation does not take, is refused and fails the test when it ends.
+ */
+export async function provideServer(
+  provide: (server: TestServer) => Promise<void>,
+  options: Partial<StartOptions> = {},
+) {
+  const server = await startTestServer({ webDir: DIST_DIR, ...options, protocolStrict: true });
+  try {
     await provide(server);
+    expect(server.protocolFaults, 'requests refused by the strict protocol mode').toEqual([]);
+  } finally {
     await server.close();
-  },
+  }
+}
+
+export const test = base.extend<Fixtures>({
+  serverOptions: [{}, { option: true }],
+  server: async ({ serverOptions }, provide) => provideServer(provide, serverOptions),
   baseURL: async ({ server }, provide) => {
     await provide(server.url);
   },

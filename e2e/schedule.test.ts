@@ -246,7 +246,8 @@ test('offline, an event and a course are not saved: the notice shows and what wa
   await expect(
     page.getByText('Brak połączenia z internetem. Zmiany nie zostały zapisane.'),
   ).toBeVisible();
-  await expect(page.getByText('Nie udało się zapisać zmian.')).toBeVisible();
+  // The notice is the message: no second, red line under the form.
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Opis', exact: true })).toHaveValue('Bez sieci');
   await expect(page.getByText('Nowe wydarzenie')).toBeVisible();
   await context.setOffline(false);
@@ -260,8 +261,11 @@ test('offline, an event and a course are not saved: the notice shows and what wa
   await page.getByRole('textbox', { name: 'Nowa Nazwa' }).fill('Bez sieci');
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Dodaj Grupę' }).click();
-  await expect(page.getByText('Nie udało się zapisać zmian.')).toBeVisible();
+  await expect(
+    page.getByText('Brak połączenia z internetem. Zmiany nie zostały zapisane.'),
+  ).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Nowa Nazwa' })).toHaveValue('Bez sieci');
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toHaveCount(0);
   await context.setOffline(false);
   const names = (await api.call({ get_course_category: 'all', module: 'courses' }, demoSession))
     .list as { label: string }[];
@@ -308,4 +312,21 @@ test('the day by keyboard: the "Dodaj o ..." labels are one stop walked by the a
   await expect(menuButton).toBeFocused();
   await page.keyboard.press('ArrowLeft');
   await expect(entry).toBeFocused();
+});
+
+test("a course the server refuses shows the server's reason, not the generic line", async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await openSchedule(page);
+  await page.getByLabel('Dodaj', { exact: true }).click();
+  await page.getByRole('button', { name: 'Dodaj Kurs' }).click();
+  await expect(page.getByText('Nowy kurs')).toBeVisible();
+  await page.getByLabel('Nazwa Kursu').selectOption({ label: 'Dodaj Nowy' });
+  await page.getByRole('textbox', { name: 'Nowa Nazwa' }).fill(' ');
+  await page.getByRole('button', { name: 'Dodaj Grupę' }).click();
+  await expect(page.getByText('Podaj nazwę kursu.')).toBeVisible();
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toHaveCount(0);
+  await expect(page.getByText('Nowy kurs')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { API_TOKEN } from '@/config';
 
-import { GetData, type CacheRecord } from './cache';
+import { GetPatchedData, type CacheRecord } from './cache';
 import { apiUrl } from './queryString';
 import { sessionValues } from './sessionValues';
 import type { Answer, Params } from './types';
@@ -15,7 +15,7 @@ export async function peekCached<T = Answer>(params: Params): Promise<CacheRecor
     const { login, partner } = await sessionValues();
     const key: Params = { ...params, apitoken: API_TOKEN, login: login ?? '' };
     if (partner) key.partner = partner;
-    return await GetData<T>(apiUrl(key));
+    return await GetPatchedData<T>(apiUrl(key));
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@ import { API_TOKEN } from '@/config';
 import { facility } from '@/platform/facilities';
 
 import { errorKind, errorNumber, operationOf, parseAnswer } from './answer';
-import { GetData, SaveData, type CacheRecord } from './cache';
+import { GetData, GetPatchedData, SaveData, type CacheRecord } from './cache';
 import { OFFLINE_PLACEHOLDER } from './constants';
 import { raiseOfflineWriteRefused } from './notices';
 import { SESSION_ENDED } from './problem';
@@ -129,8 +129,9 @@ async function answerOffline(
   log.write('Offline Mode Request');
 
   if (kind === 'write') {
-    raiseOfflineWriteRefused();
-    throw offlineError();
+    const error = offlineError();
+    raiseOfflineWriteRefused(error);
+    throw error;
   }
 
   if (kind === 'queueable-write') {
@@ -139,7 +140,7 @@ async function answerOffline(
       await appendToQueue(full, keyUrl);
     } catch (error) {
       logQueueFailure('Queueing an offline write', error);
-      raiseOfflineWriteRefused();
+      raiseOfflineWriteRefused(error);
       throw error;
     }
     // The entry is safe; a cached answer that cannot be read must not turn it into a failure.
@@ -147,7 +148,7 @@ async function answerOffline(
     return cached ?? { ...OFFLINE_PLACEHOLDER };
   }
 
-  const cached: CacheRecord | null = await GetData(keyUrl);
+  const cached: CacheRecord | null = await GetPatchedData(keyUrl);
   if (queueKey !== '') {
     appendToQueue(full, keyUrl).catch((error: unknown) =>
       logQueueFailure('Queueing an offline request', error),

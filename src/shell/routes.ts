@@ -40,7 +40,8 @@ export type AppStackParamList = {
   PaymentForm: { customerId?: Id; payment?: RouteRecord; selectedPayment?: Id } | undefined;
   Mailings: { courseId?: Id } | undefined;
   MailingForm: { newsletter?: RouteRecord; course_id?: Id } | undefined;
-  Visits: { customerId?: Id | null } | undefined;
+  /** `unknownCode`: a card code no customer has, said on the screen without a customer. */
+  Visits: { customerId?: Id | null; unknownCode?: string } | undefined;
   SearchResults: { phrase?: string } | undefined;
   Offline: undefined;
   Membership: undefined;

@@ -89,7 +89,7 @@ export function CardNumberDialog({ customerId, visible, onHide }: CardNumberDial
         onSubmitEditing={submit}
         errorText={errors.card_number}
       />
-      {save.failed && !refused ? <FailureLine kind="save" /> : null}
+      {save.failed && !refused ? <FailureLine kind="save" error={save.error} /> : null}
       {loaded.failed ? <FailureLine kind="load" /> : null}
       <Button
         mode="contained"

@@ -103,7 +103,7 @@ export function CheckInDialog({ customerId, onClose }: CheckInDialogProps) {
       testID="check-in-dialog"
       footer={
         <View>
-          {save.failed ? <FailureLine kind="save" /> : null}
+          {save.failed ? <FailureLine kind="save" error={save.error} /> : null}
           <Text style={styles.seconds} accessibilityLabel={`Zostało ${secondsLeft} s`}>
             {`${secondsLeft}s`}
           </Text>

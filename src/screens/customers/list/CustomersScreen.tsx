@@ -29,7 +29,7 @@ import { showAlert } from '@/platform/alert';
 import { CustomerService } from '@/services/CustomerService';
 import type { CourseEntry, Id } from '@/services/types';
 
-import { CourseFilter } from '../CourseFilter';
+import { CourseFilter } from '@/shell/widgets/CourseFilter';
 import { CustomerCard } from '../card/CustomerCard';
 import { CustomerRow } from './CustomerRow';
 import { NoteDialog, type NotedCustomer } from './NoteDialog';
@@ -48,7 +48,8 @@ export function CustomersScreen() {
   const { isConnected } = useGlobalNetConection();
   const [courseId, setCourseId] = useState<Id | undefined>(routeCourseId);
   const [noted, setNoted] = useState<NotedCustomer | undefined>(undefined);
-  const [deleteFailed, setDeleteFailed] = useState(false);
+  // The failure of the last delete, if it failed.
+  const [deleteFailure, setDeleteFailure] = useState<{ error: unknown } | undefined>(undefined);
   // On a wide window a row opens its card beside the list instead of a screen of its own; the
   // card is part of the address, so a reload and the way back to the list keep it.
   const { isWide } = useLayout();
@@ -125,13 +126,13 @@ export function CustomersScreen() {
         {
           text: 'Potwierdź',
           onPress: () => {
-            setDeleteFailed(false);
+            setDeleteFailure(undefined);
             CustomerService.deleteCustomer(customer.id).then(
               () => {
                 setSelectedId((selected) => (selected === customer.id ? undefined : selected));
                 void refresh();
               },
-              () => setDeleteFailed(true), // the list stays as it was
+              (error: unknown) => setDeleteFailure({ error }), // the list stays as it was
             );
           },
         },
@@ -176,7 +177,7 @@ export function CustomersScreen() {
       />
       <OfflineNotice state={list.feed} />
       {list.failed ? <FailureLine kind="load" /> : null}
-      {deleteFailed ? <FailureLine kind="save" /> : null}
+      {deleteFailure ? <FailureLine kind="save" error={deleteFailure.error} /> : null}
       {!empty ? (
         <Text style={styles.info}>
           {`Strona ${list.page} z ${list.pages} | Ilość klientów: ${list.total}`}

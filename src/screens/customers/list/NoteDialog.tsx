@@ -46,7 +46,7 @@ export function NoteDialog({ customer, onClose, onSaved }: NoteDialogProps) {
 
   const footer = (
     <>
-      {save.failed ? <FailureLine kind="save" /> : null}
+      {save.failed ? <FailureLine kind="save" error={save.error} /> : null}
       <Button
         mode="contained"
         uppercase={false}

@@ -403,7 +403,7 @@ export function CourseForm(props: CourseFormProps) {
           />
         </View>
       ) : null}
-      {save.failed ? <FailureLine kind="save" /> : null}
+      {save.failed ? <FailureLine kind="save" error={save.error} /> : null}
       <Button
         mode="contained"
         uppercase={false}

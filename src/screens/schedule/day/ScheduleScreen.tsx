@@ -11,6 +11,7 @@ import { LocationService, type Location, type Room } from '@/services/LocationSe
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { useFeed } from '@/shell/hooks/useFeed';
 import { useLayout } from '@/shell/hooks/useLayout';
+import { schedulePrefetch } from '@/shell/schedulePrefetch';
 import { useSave } from '@/shell/hooks/useSave';
 import { useAppNavigation } from '@/shell/routes';
 import { colors } from '@/shell/theme';
@@ -65,12 +66,16 @@ export function ScheduleScreen() {
 
   const dayFeed = useFeed(
     `schedule-day|${dayText}`,
-    () => CourseService.getDayCourses(dayText),
+    // the first load takes the request started at the tap, if any
+    () => schedulePrefetch.takeDay(dayText) ?? CourseService.getDayCourses(dayText),
     (answer) => entriesOfDay(answer, dayText),
   );
   const roomsFeed = useFeed(
     'schedule-rooms',
-    () => LocationService.getRooms().then((answer): { rooms: Room[]; ERROR?: number } => answer),
+    () =>
+      (schedulePrefetch.takeRooms() ?? LocationService.getRooms()).then(
+        (answer): { rooms: Room[]; ERROR?: number } => answer,
+      ),
     (answer) => (Array.isArray(answer.rooms) ? answer.rooms : []),
     { focus: false },
   );
@@ -247,7 +252,7 @@ export function ScheduleScreen() {
         ) : null}
         <OfflineNotice state={dayFeed.feed} />
         {dayFeed.failed || roomsFeed.failed ? <FailureLine kind="load" /> : null}
-        {remove.failed ? <FailureLine kind="save" /> : null}
+        {remove.failed ? <FailureLine kind="save" error={remove.error} /> : null}
         {!roomsFeed.loading && rooms.length === 0 ? (
           <AlertMessage message="Brak sal w tej lokalizacji" />
         ) : null}
