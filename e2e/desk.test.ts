@@ -278,7 +278,7 @@ test('the search results list the matching customers and open their card or form
   await audit(page, 'the search results');
 
   // A row opens the card; back on the results, the row's button opens the form.
-  await page.getByRole('button', { name: 'Jan Kowalski', exact: true }).click();
+  await page.getByRole('button', { name: /^\d+\. Kowalski Jan$/ }).click();
   await expect(page.getByRole('tab', { name: 'Płatności' })).toBeVisible();
   await page.getByLabel('Wstecz').filter({ visible: true }).click();
   await expect(page.getByText('Wyniki wyszukiwania')).toBeVisible();

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -129,10 +130,34 @@ export async function fromMenu(page: Page, item: string) {
   await row.click();
 }
 
+/** The customer a note button of the list belongs to ("Notatka: <name> – <preview>"). */
+export function noteOwner(label: string | null): string {
+  return (label ?? '').replace(/^Notatka: /, '').split(' – ')[0];
+}
+
 /** All customers, from the dashboard (the application bar's title leads there). */
 export async function openCustomers(page: Page) {
   await page.getByText('System operacyjny dla szkół').last().click();
   await page.getByRole('button', { name: 'Klienci' }).click();
+}
+
+/** The WCAG 2.0, 2.1 and 2.2 rules of levels A and AA. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+// The project's own axe-core rather than the older copy the Playwright wrapper brings: its check
+// of a name against the visible text reads words, where the older one took a word of an entry's
+// text for an icon font's ligature and dropped it.
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * An axe-core run of those rules, with the check that a control's name holds its visible text
+ * (label in name), which axe-core still counts as experimental and leaves out by default.
+ */
+export function axeOf(page: Page) {
+  // options() replaces what withTags() set, so it comes first
+  return new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(AXE_TAGS);
 }
 
 /** An axe-core audit of the page (or of `include`): no violation of impact serious or critical. */
@@ -141,7 +166,7 @@ export async function audit(page: Page, what = 'the page', include?: string) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  let builder = new AxeBuilder({ page });
+  let builder = axeOf(page);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
   const grave = violations

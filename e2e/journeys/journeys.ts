@@ -80,8 +80,13 @@ async function noteOf(c: JourneyContext, id: number | string): Promise<unknown> 
   return (await c.api.call({ module: 'clients', get_data_client: String(id) }, c.session)).desc;
 }
 
+/** A row's note button: "Notatka: <name>", then " – " and the note's preview it shows. */
+function noteButton(name: string): RegExp {
+  return new RegExp(`^Notatka: ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( – |$)`);
+}
+
 async function writeNote(d: Driver, name: string, note: string) {
-  await d.click({ label: `Notatka: ${name}` });
+  await d.click({ label: noteButton(name) });
   await d.fill('Wpisz Notatkę dla klienta', note);
   await d.click({ role: 'button', name: 'Zapisz' });
   await d.waitFor({ text: `${note}...` });
@@ -178,7 +183,7 @@ export const journeys: Journey[] = [
       await d.press('Enter');
       await d.waitFor({ text: /^Strona 1 z \d+/ });
 
-      const note = { role: 'button', name: `Notatka: ${first.name}` } as const;
+      const note = { role: 'button', name: noteButton(first.name) } as const;
       const dialog = { role: 'dialog', name: `Notatka dla ${first.name}` } as const;
       await tabTo(d, note, 80);
       await d.press('Enter');
@@ -395,7 +400,7 @@ export const journeys: Journey[] = [
       await d.select('Rodzaj wiadomości', 'SMS');
       await d.waitFor({ label: 'Tytuł' }, { gone: true });
       await d.fill('Treść', text);
-      await d.click({ role: 'button', name: 'Data wysyłki' });
+      await d.click({ role: 'button', name: /^Data wysyłki/ });
       await d.fill('Data', tomorrow);
       await d.click({ role: 'button', name: 'Wybierz' });
       await d.select('Godzina', '18:00');

@@ -11,6 +11,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
+import { installFocusRing } from '@/shell/focusRing';
 import { loadAppFonts, loadIconFont } from '@/shell/fonts';
 import { GlobalLocationProvider } from '@/shell/GlobalLocationContext';
 import { GestureRoot } from '@/shell/GestureRoot';
@@ -28,6 +29,7 @@ import { installDefaultTextStyle } from '@/shell/widgets/Text';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setDefaultOptions({ locale: de });
 registerServiceWorker();
+installFocusRing();
 
 const PAPER_SETTINGS = { icon: KitIcon };
 

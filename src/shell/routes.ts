@@ -19,7 +19,8 @@ export type RouteRecord = { [field: string]: any };
 
 export type AppStackParamList = {
   Dashboard: undefined;
-  Customers: { courseId?: Id } | undefined;
+  /** customerId: the card shown beside the list on a wide window. */
+  Customers: { courseId?: Id; customerId?: Id } | undefined;
   CustomerDetails: { customerId?: Id } | undefined;
   CustomerForm: { customerId?: Id; courseId?: Id; md5?: string } | undefined;
   Schedule: undefined;
@@ -118,6 +119,8 @@ export interface AppNavigation {
   hasDrawer(): boolean;
   /** Names the screen (on the web, the browser tab) after its heading. */
   setTitle(title: string): void;
+  /** Changes params of the caller's own route, merged (on the web its address follows). */
+  setParams(params: object): void;
 }
 
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -187,6 +190,7 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
     closeDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.closeDrawer()),
     hasDrawer: () => findDrawer(navigation) !== undefined,
     setTitle: (title: string) => navigation.setOptions({ title }),
+    setParams: (params: object) => navigation.setParams(params as never),
   } as AppNavigation;
 }
 

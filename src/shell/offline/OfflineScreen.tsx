@@ -1,8 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ClearQueue, GetData, OFFLINE_QUEUE_LOG, replayQueueByHand } from '@/api/ApiClient';
 import { formatFeedTime } from '@/shell/feedState';
@@ -10,6 +9,7 @@ import { isOnline, useGlobalNetConection } from '@/shell/GlobalNetContext';
 import { useSyncState } from '@/shell/hooks/useSyncState';
 import { colors } from '@/shell/theme';
 import { ageText, lastRunText, stoppedText, WAITING_FOR_SIGN_IN } from '@/shell/syncTexts';
+import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Heading } from '@/shell/widgets/Heading';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
@@ -154,26 +154,20 @@ export function OfflineScreen() {
           Open Log
         </Button>
       </ScrollView>
-      <Modal
+      <DialogFrame
         visible={logOpen}
-        animationType="slide"
-        transparent={false}
-        onRequestClose={() => setLogOpen(false)}
-      >
-        <SafeAreaView style={styles.sheet}>
-          <Text accessibilityRole="header" style={styles.sheetTitle}>
-            Log
-          </Text>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.sheetBody}>
-            <Text selectable style={log === undefined ? styles.noLog : styles.logText}>
-              {logText(log)}
-            </Text>
-          </ScrollView>
+        title="Log"
+        onDismiss={() => setLogOpen(false)}
+        footer={
           <Button uppercase={false} onPress={() => setLogOpen(false)}>
             Close Window
           </Button>
-        </SafeAreaView>
-      </Modal>
+        }
+      >
+        <Text selectable style={log === undefined ? styles.noLog : styles.logText}>
+          {logText(log)}
+        </Text>
+      </DialogFrame>
     </ScreenLayout>
   );
 }
@@ -193,9 +187,6 @@ const styles = StyleSheet.create({
   md5: { fontSize: 14 },
   small: { fontSize: 11, color: colors.textSoft },
   openLog: { marginTop: 10, alignSelf: 'center' },
-  sheet: { flex: 1, backgroundColor: colors.surface, padding: 12 },
-  sheetTitle: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
-  sheetBody: { paddingBottom: 12 },
   logText: { fontSize: 12, fontFamily: 'monospace' },
-  noLog: { fontSize: 14, color: colors.textSoft, textAlign: 'center' },
+  noLog: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
 });

@@ -24,6 +24,7 @@ import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
 import { SelectField } from '@/shell/widgets/SelectField';
 import { Text } from '@/shell/widgets/Text';
+import { FORM_COLUMN } from '@/shell/hooks/useLayout';
 
 import { EMPTY_SETTINGS, settingsOf, VAT_RATES } from './settingsForm';
 
@@ -243,7 +244,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 10, paddingBottom: 20 },
+  form: { ...FORM_COLUMN, padding: 10, paddingBottom: 20 },
   logoBox: {
     backgroundColor: colors.surface,
     borderRadius: 3,

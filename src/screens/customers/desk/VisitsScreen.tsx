@@ -49,6 +49,8 @@ const same = (a: Id | null | undefined, b: Id | null | undefined) =>
  */
 export function VisitsScreen() {
   const navigation = useAppNavigation();
+  // No heading names this screen, so the browser tab takes the menu's name (also on a reload).
+  useFocusEffect(useCallback(() => navigation.setTitle('Wizyty'), [navigation]));
   const route = useAppRoute<'Visits'>();
   const raw = route.params?.customerId;
   const customerId = raw === null || raw === '' ? undefined : raw;

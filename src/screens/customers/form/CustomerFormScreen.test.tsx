@@ -98,7 +98,7 @@ test('a new customer from a course list is created in that course, enrolled, and
 
 test('a new customer without a course sends no course request and goes to the whole list', async () => {
   await openForm({});
-  await screen.findByLabelText(/^Kurs: brak$/);
+  await screen.findByLabelText(/^Kurs: Wybierz\.\.\.$/);
   fireEvent.changeText(screen.getByLabelText('Imię i nazwisko/nazwa'), 'Ewa Lis');
   fireEvent.press(screen.getByRole('button', { name: 'Dodaj klienta' }));
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());

@@ -141,7 +141,7 @@ test("each row opens its customer as a button named after the customer; the row'
   await showList();
   fireEvent.press(screen.getByRole('button', { name: 'Klient 2' }));
   expect(navigation.navigate).toHaveBeenLastCalledWith('CustomerDetails', { customerId: 2 });
-  for (const label of ['Edytuj klienta Klient 1', 'Usuń klienta Klient 1', 'Notatka: Klient 1'])
+  for (const label of ['Edytuj klienta Klient 1', 'Usuń klienta Klient 1', /^Notatka: Klient 1 – /])
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
 });
 
@@ -241,7 +241,7 @@ test('a note saved from the dialog goes with the cache key of its list, and the 
   await showList();
   expect(screen.getByText(/^Tryb Offline, dane z dnia: /)).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Notatka: Klient 2'));
+  fireEvent.press(screen.getByLabelText(/^Notatka: Klient 2 – /));
   expect(screen.getByText('Notatka dla Klient 2')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Wpisz Notatkę dla klienta'), 'Zadzwonić');
   await act(async () => fireEvent.press(screen.getByText('Zapisz')));
@@ -255,7 +255,7 @@ test('a failed note save keeps the dialog open with the text as typed', async ()
   serveCustomers(1);
   customers.saveNote.mockRejectedValue(new Error('offline'));
   await showList();
-  fireEvent.press(screen.getByLabelText('Notatka: Klient 1'));
+  fireEvent.press(screen.getByLabelText(/^Notatka: Klient 1 – /));
   fireEvent.changeText(screen.getByLabelText('Wpisz Notatkę dla klienta'), 'Nie zgubić');
   await act(async () => fireEvent.press(screen.getByText('Zapisz')));
 
@@ -375,7 +375,7 @@ test('a note saved on page 3 reloads the three pages shown and stays on page 3',
   await act(async () => fireEvent.press(screen.getByText(/^More/)));
   customers.getCustomers.mockClear();
 
-  fireEvent.press(screen.getByLabelText('Notatka: Klient 2'));
+  fireEvent.press(screen.getByLabelText(/^Notatka: Klient 2 – /));
   await act(async () => fireEvent.press(screen.getByText('Zapisz')));
 
   expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
@@ -455,9 +455,13 @@ test('on a wide window a row opens its card beside the list instead of a screen'
   await showList();
   expect(screen.getByText('Wybierz klienta z listy, aby zobaczyć jego kartę.')).toBeTruthy();
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Klient 2')));
+  // the card is part of the list's address
+  fireEvent.press(screen.getByLabelText('Klient 2'));
   expect(navigation.navigate).not.toHaveBeenCalled();
-  expect(customers.getCustomer).toHaveBeenCalledWith(2);
+  expect(navigation.setParams).toHaveBeenCalledWith({ customerId: 2 });
+  setRouteParams({ customerId: 2 });
+  screen.rerender(withProviders(<CustomersScreen />));
+  await waitFor(() => expect(customers.getCustomer).toHaveBeenCalledWith(2));
   expect(screen.getByRole('tab', { name: 'Płatności' })).toBeTruthy();
   expect(screen.getByLabelText('Klient 2').props.accessibilityState).toMatchObject({
     selected: true,

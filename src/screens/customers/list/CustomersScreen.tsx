@@ -50,9 +50,17 @@ export function CustomersScreen() {
   const [noted, setNoted] = useState<NotedCustomer | undefined>(undefined);
   // The failure of the last delete, if it failed.
   const [deleteFailure, setDeleteFailure] = useState<{ error: unknown } | undefined>(undefined);
-  // On a wide window a row opens its card beside the list instead of a screen of its own.
+  // On a wide window a row opens its card beside the list instead of a screen of its own; the
+  // card is part of the address, so a reload and the way back to the list keep it.
   const { isWide } = useLayout();
-  const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
+  const selectedId = route.params?.customerId;
+  const setSelectedId = useCallback(
+    (next: Id | undefined | ((now: Id | undefined) => Id | undefined)) => {
+      const id = typeof next === 'function' ? next(route.params?.customerId) : next;
+      navigation.setParams({ customerId: id });
+    },
+    [navigation, route.params?.customerId],
+  );
   // Page 1 asked at the tap is already under way: the courses may follow it at once; otherwise
   // they wait for the first rows.
   const [askedAtTap] = useState(() => customersPrefetch.pending());
@@ -101,7 +109,7 @@ export function CustomersScreen() {
       if (isWide) setSelectedId(customer.id);
       else navigation.navigate('CustomerDetails', { customerId: customer.id });
     },
-    [navigation, isWide],
+    [navigation, isWide, setSelectedId],
   );
   const edit = useCallback(
     (customer: ListedCustomer, cacheKey?: string) =>
@@ -130,7 +138,7 @@ export function CustomersScreen() {
         },
       ]);
     },
-    [refresh],
+    [refresh, setSelectedId],
   );
 
   const { isPending } = pending;

@@ -20,6 +20,7 @@ import { Text } from '@/shell/widgets/Text';
 import { TimeSelect } from '@/shell/widgets/TimeSelect';
 import { NewsletterService } from '@/services/NewsletterService';
 import type { Id, NewsletterInput, NewsletterRecord } from '@/services/types';
+import { FORM_COLUMN } from '@/shell/hooks/useLayout';
 
 import { draftFor, EMAIL, emptyDraft, newsletterOf, SMS, withType } from './mailingDraft';
 
@@ -126,7 +127,7 @@ export function MailingFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, paddingBottom: 20 },
+  form: { ...FORM_COLUMN, paddingHorizontal: 20, paddingBottom: 20 },
   course: { color: colors.textQuiet, marginVertical: 8 },
   text: { minHeight: 120 },
   save: { marginTop: 10 },

@@ -86,8 +86,12 @@ function choose(label: string, index: number) {
 const shownIn = (label: string) =>
   within(screen.getByRole('combobox', { name: label })).getByTestId('text_input').props.value;
 
+/** A date field by its label: its name is the label and the date it shows. */
+const dateField = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}( \\d{4}-\\d{2}-\\d{2})?$`) });
+
 function pickDate(label: string, day: Date) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(dateField(label));
   act(() => shownDatePicker.props!.onPick(day));
 }
 
@@ -154,7 +158,7 @@ test('a voucher of 8 entries for 200 over 30 days from 1 January ends on 31 Janu
   expect(shownIn('Ilość spotkań w karnecie')).toBe('8');
   expect(screen.getByLabelText('Suma (PLN)').props.value).toBe('200');
   expect(shownIn('Czas trwania - typ')).toBe('Data');
-  expect(screen.getByRole('button', { name: 'Czas trwania' }).props.accessibilityValue).toEqual({
+  expect(dateField('Czas trwania').props.accessibilityValue).toEqual({
     text: '2027-01-31',
   });
 
@@ -168,11 +172,11 @@ test('the activation date pulls the end date along, and moving it back leaves th
   choose('Czas trwania', 2);
   pickDate('Data aktywacji', new Date(2027, 2, 10));
   choose('Czas trwania - typ', 2);
-  const end = () => screen.getByRole('button', { name: 'Czas trwania' }).props.accessibilityValue;
+  const end = () => dateField('Czas trwania').props.accessibilityValue;
   expect(end()).toEqual({ text: '2027-03-10' });
   pickDate('Data aktywacji', new Date(2027, 0, 5));
   expect(end()).toEqual({ text: '2027-03-10' });
-  fireEvent.press(screen.getByRole('button', { name: 'Czas trwania' }));
+  fireEvent.press(dateField('Czas trwania'));
   expect(shownDatePicker.props!.minimumDate).toEqual(new Date(2027, 0, 5));
 });
 

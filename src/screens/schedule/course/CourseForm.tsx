@@ -252,6 +252,7 @@ export function CourseForm(props: CourseFormProps) {
         onChange={(day) => change({ day })}
       />
       <TimeRange
+        of={title}
         start={term.start}
         end={term.stop}
         onStart={(start) => change({ start })}

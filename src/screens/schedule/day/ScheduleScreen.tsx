@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -170,20 +170,37 @@ export function ScheduleScreen() {
     [navigation],
   );
 
+  // Each item's menu button, by the item's key: a closed menu gives it the focus back.
+  const menuButtons = useRef(new Map<string, View | null>());
+  const openerOf = useCallback(
+    (key: string) => ({
+      get current() {
+        return menuButtons.current.get(key) ?? null;
+      },
+    }),
+    [],
+  );
   const renderEntry = useCallback(
     (entry: CalendarEntry) => {
+      const menuButtonRef = (node: View | null) => {
+        menuButtons.current.set(entry.key, node);
+      };
       const item =
         entry.type === 'course' ? (
           <CourseItem
             course={entry.course}
+            entryColor={entry.color}
             onPress={() => openPresence(entry)}
             onOpenMenu={() => setMenuKey(entry.key)}
+            menuButtonRef={menuButtonRef}
           />
         ) : (
           <LessonItem
             lesson={entry.lesson}
+            entryColor={entry.color}
             onPress={() => openPresence(entry)}
             onOpenMenu={() => setMenuKey(entry.key)}
+            menuButtonRef={menuButtonRef}
           />
         );
       return (
@@ -194,12 +211,13 @@ export function ScheduleScreen() {
           onEdit={() => edit(entry)}
           onPresence={() => openPresence(entry)}
           onDelete={() => confirmDelete(entry)}
+          opener={openerOf(entry.key)}
         >
           {item}
         </ItemMenu>
       );
     },
-    [menuKey, openPresence, edit, confirmDelete],
+    [menuKey, openPresence, edit, confirmDelete, openerOf],
   );
 
   const measure = (event: LayoutChangeEvent) => setDayWidth(event.nativeEvent.layout.width);

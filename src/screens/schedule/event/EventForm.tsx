@@ -270,7 +270,8 @@ export function EventForm(props: EventFormProps) {
         <Text style={styles.fieldLabel}>Klient</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Klient"
+          // the name it shows is part of its name, as with a date field
+          accessibilityLabel={fields.customerName ? `Klient ${fields.customerName}` : 'Klient'}
           accessibilityValue={{ text: fields.customerName }}
           onPress={() => setPickerShown(true)}
           style={styles.field}

@@ -194,7 +194,7 @@ describe('event form', () => {
 
   it('sends the end of repetition always, and a later date pulls it along', async () => {
     await open({ type: 2, room: roomBig });
-    fireEvent.press(screen.getByLabelText('Data'));
+    fireEvent.press(screen.getByLabelText(/^Data \d{4}-\d{2}-\d{2}$/));
     const later = new Date(2030, 5, 1);
     await act(async () => shownDatePicker.props!.onPick(later));
     const sent = await saveEvent();
@@ -237,7 +237,7 @@ describe('event form', () => {
     customers.searchCustomer.mockResolvedValueOnce({ data: [] });
     customers.searchCustomer.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await open({ type: 2, room: roomBig });
-    fireEvent.press(screen.getByLabelText('Klient'));
+    fireEvent.press(screen.getByLabelText(/^Klient( |$)/));
     fireEvent.changeText(screen.getByLabelText('Wyszukaj'), 'A');
     fireEvent.changeText(screen.getByLabelText('Wyszukaj'), 'An');
     await act(async () => second.resolve({ data: [{ id: 2, name: 'Anna' }] }));
@@ -380,14 +380,19 @@ describe('course form', () => {
     await open({ type: 1, date: '2027-03-01', room: roomB });
     fireEvent.press(screen.getByText('+ Dodaj Termin'));
     await choose('Dzień, Termin 2.', '1');
-    const froms = screen
-      .UNSAFE_getAllByType(RNPickerSelect)
-      .filter((p) => p.props.pickerProps?.accessibilityLabel === 'Od');
+    // each term's times are named with the term
+    const froms = ['Od, Główny Termin', 'Od, Termin 2.'].map((name) =>
+      screen
+        .UNSAFE_getAllByType(RNPickerSelect)
+        .find((p) => p.props.pickerProps?.accessibilityLabel === name)!,
+    );
     const at = froms[1].props.items.findIndex((item: { value: string }) => item.value === '18:30');
     await act(async () => froms[1].props.onValueChange('18:30', at + 1));
-    const tos = screen
-      .UNSAFE_getAllByType(RNPickerSelect)
-      .filter((p) => p.props.pickerProps?.accessibilityLabel === 'Do');
+    const tos = ['Do, Główny Termin', 'Do, Termin 2.'].map((name) =>
+      screen
+        .UNSAFE_getAllByType(RNPickerSelect)
+        .find((p) => p.props.pickerProps?.accessibilityLabel === name)!,
+    );
     expect(tos[1].props.items[0].value).toBe('18:30');
     expect(tos[0].props.items[0].value).toBe('18:00');
     expect(froms[0].props.items.at(-1).value).toBe('19:00');
