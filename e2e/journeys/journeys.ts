@@ -405,15 +405,17 @@ export const journeys: Journey[] = [
       await d.click({ role: 'button', name: 'Wybierz' });
       await d.select('Godzina', '18:00');
       await d.click({ role: 'button', name: 'Dodaj newsletter' });
+      // the form closes on the server's answer; the text typed in it is no proof of a save
+      await d.waitFor({ label: 'Treść' }, { gone: true });
       await d.waitFor({ text });
-      const answer = await c.api.call(
-        { get_newsletter: String(course.id), module: 'courses' },
-        c.session,
-      );
-      expect((answer.newsletters as Row[]).find((n) => n.text === text)).toMatchObject({
-        type: 'SMS',
-        plan_date: `${tomorrow} 18:00:00`,
-      });
+      const saved = async () => {
+        const answer = await c.api.call(
+          { get_newsletter: String(course.id), module: 'courses' },
+          c.session,
+        );
+        return (answer.newsletters as Row[]).find((n) => n.text === text) ?? null;
+      };
+      await expect.poll(saved).toMatchObject({ type: 'SMS', plan_date: `${tomorrow} 18:00:00` });
     },
   },
   {
