@@ -19,6 +19,7 @@ export { notifyQueueChanged, onQueueChanged, pendingEntries } from './pendingWri
 export { peekCached } from './peekCached';
 export { apiUrl } from './queryString';
 export { replayQueueByHand, Synchronize, type ReplayOutcome } from './replay';
+export { onReplayApplied, type QueuedOperation } from './replayEvents';
 export { getRequest } from './request';
 export { onSessionEnded } from './sessionEnded';
 export {

@@ -261,7 +261,13 @@ describe('offline', () => {
     await settle();
     const query = url(`id_client=5&${T}&login=jan%40szkola.pl&partner=7`);
     expect(await queue()).toEqual([
-      { query, md5: md5(query), time: expect.any(String), desc: 'Dane Klienta' },
+      {
+        query,
+        md5: md5(query),
+        time: expect.any(String),
+        desc: 'Dane Klienta',
+        author: 'jan@szkola.pl',
+      },
     ]);
   });
 

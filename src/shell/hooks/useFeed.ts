@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import { onReplayApplied, type QueuedOperation } from '@/api/ApiClient';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
 import { GlobalNetContext, isOnline } from '@/shell/GlobalNetContext';
 
@@ -11,6 +12,11 @@ export interface FeedOptions<T> {
   focus?: boolean;
   /** Load again when connectivity comes back (default true). */
   reconnect?: boolean;
+  /**
+   * The queued writes that change this answer: when a replay run has applied one of them, the
+   * answer is loaded again (one read before the replay reached the server would show it undone).
+   */
+  replayed?: readonly QueuedOperation[];
 }
 
 export interface Feed<T, A> {
@@ -132,6 +138,15 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
     if (online && !wasOnline.current && reloadOnReconnect) void load();
     wasOnline.current = online;
   }, [online, load, reloadOnReconnect]);
+
+  const replayed = (options.replayed ?? []).join(',');
+  useEffect(() => {
+    if (replayed === '') return undefined;
+    const watched = replayed.split(',');
+    return onReplayApplied((operations) => {
+      if (watched.some((operation) => operations.has(operation as QueuedOperation))) void load();
+    });
+  }, [replayed, load]);
 
   const current = loaded !== undefined && loaded.key === key ? loaded : undefined;
   const md5 = current?.answer?.md5;

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   ClearQueue,
   GetData,
+  LOGIN_STORAGE_KEY,
   pendingEntries,
   Synchronize,
   OFFLINE_QUEUE,
@@ -62,7 +63,9 @@ async function openScreen() {
 }
 
 beforeEach(() => {
-  fakes = installFakeFacilities({ kv: { [SESSION_ID_STORAGE_KEY]: 'c0ffee' } });
+  fakes = installFakeFacilities({
+    kv: { [SESSION_ID_STORAGE_KEY]: 'c0ffee', [LOGIN_STORAGE_KEY]: 'demo' },
+  });
 });
 afterEach(() => {
   resetShell();
