@@ -1,5 +1,5 @@
 /** What went wrong with a request, as screens tell failures apart. */
-export type ProblemKind = 'offline' | 'timeout' | 'refused' | 'session' | 'server';
+export type ProblemKind = 'offline' | 'timeout' | 'refused' | 'session' | 'server' | 'storage';
 
 export interface Problem {
   kind: ProblemKind;
@@ -19,13 +19,15 @@ function codeOf(error: unknown): number | undefined {
 }
 
 /**
- * Sorts a rejection of a service into one of five kinds. Anything without a status code is a
+ * Sorts a rejection of a service into one of six kinds. Anything without a status code is a
  * transport failure (no answer, or an answer that was not JSON); an aborted request is a timeout.
  */
 export function problemOf(error: unknown): Problem {
   const code = codeOf(error);
   if (code === undefined) {
     const name = typeof error === 'object' && error !== null ? (error as Error).name : undefined;
+    // The device's storage failed: the network has nothing to do with it.
+    if (name === 'StorageError') return { kind: 'storage' };
     return { kind: name === 'AbortError' || name === 'TimeoutError' ? 'timeout' : 'offline' };
   }
   if (code === SESSION_ENDED) return { kind: 'session', code };

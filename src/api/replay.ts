@@ -3,8 +3,8 @@ import { facility } from '@/platform/facilities';
 import { errorKind, errorNumber, parseAnswer } from './answer';
 import { SaveData } from './cache';
 import { OFFLINE_QUEUE_LOG, SESSION_ID_STORAGE_KEY } from './constants';
-import { compactQueue, markDone, readQueue } from './offlineQueue';
-import { isOwnEntry, queryFor } from './queueAuthors';
+import { adoptEntries, compactQueue, markDone, readQueue } from './offlineQueue';
+import { authorOf, isOwnEntry, partnerOf, queryFor, sameLogin } from './queueAuthors';
 import { encodeComponent } from './queryString';
 import { raiseReplayApplied } from './replayEvents';
 import { isReplayRunning, startExclusiveRun } from './replayGuard';
@@ -448,6 +448,24 @@ export async function replayQueueByHand(): Promise<ReplayOutcome> {
     log.write(`Replay failed: ${errorKind(error)}`);
     return { started: true, completed: false, remaining: [], answers: [] };
   }
+}
+
+/**
+ * "Send as me": the signed-in login takes over the waiting entries of `author` that were made
+ * for the same school, and replays by hand. The entries are the stored ones at this moment,
+ * never a copy a screen holds. Entries of another school stay with their login.
+ */
+export async function sendAsSignedIn(author: string): Promise<ReplayOutcome & { taken: number }> {
+  const { login, partner } = await sessionValues();
+  if (!login) return { ...(await replayQueueByHand()), taken: 0 };
+  const entries = (await readQueue()).filter(
+    (entry) =>
+      !isOwnEntry(entry, login) &&
+      sameLogin(authorOf(entry), author) &&
+      (partnerOf(entry) === '' || partnerOf(entry) === (partner ?? '')),
+  );
+  await adoptEntries(entries, login);
+  return { ...(await replayQueueByHand()), taken: entries.length };
 }
 
 /** Whether a run of this context is outstanding or could take a new entry at once. */

@@ -10,7 +10,7 @@ import { appendToQueue, logQueueFailure, readQueue, supersedeOlder } from './off
 import { isOwnEntry } from './queueAuthors';
 import { apiUrl } from './queryString';
 import { replayIsOutstanding, Synchronize, waitForAnswer } from './replay';
-import { httpFailure, serverRefusal } from './requestError';
+import { httpFailure, serverRefusal, storageFailure } from './requestError';
 import { raiseSessionEnded } from './sessionEnded';
 import { sessionValues } from './sessionValues';
 import type { Answer, Params, QueueEntry, RequestKind } from './types';
@@ -118,7 +118,14 @@ async function queueAhead(login: string): Promise<{ holds: boolean; entries?: Qu
  * rejects as online), or, when it stays queued, what an offline write gives.
  */
 async function joinQueue(full: Params, keyUrl: string): Promise<Answer> {
-  const entry = await appendToQueue(full, keyUrl);
+  let entry: QueueEntry;
+  try {
+    entry = await appendToQueue(full, keyUrl);
+  } catch (error) {
+    logQueueFailure('Queueing an online write behind older ones', error);
+    raiseOfflineWriteRefused('storage');
+    throw storageFailure(error);
+  }
   const answered = waitForAnswer(entry);
   const started = await Synchronize().catch(() => false);
   // A run of another tab sends it, but its answer does not come here.
@@ -152,8 +159,8 @@ async function answerOffline(
       await appendToQueue(full, keyUrl);
     } catch (error) {
       logQueueFailure('Queueing an offline write', error);
-      raiseOfflineWriteRefused();
-      throw error;
+      raiseOfflineWriteRefused('storage');
+      throw storageFailure(error);
     }
     // The entry is safe; a cached answer that cannot be read must not turn it into a failure.
     const cached = await GetData(keyUrl).catch(() => null);

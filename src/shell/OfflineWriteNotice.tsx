@@ -1,18 +1,28 @@
 import { useEffect, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { onOfflineWriteRefused } from '@/api/ApiClient';
+import { onOfflineWriteRefused, type WriteRefusal } from '@/api/ApiClient';
 
 export const OFFLINE_WRITE_NOTICE = 'Brak połączenia z internetem. Zmiany nie zostały zapisane.';
+export const STORAGE_WRITE_NOTICE = 'Nie udało się zapisać zmian na tym urządzeniu.';
 export const NOTICE_DURATION_MS = 5000;
 
 /**
- * The one place that tells the user an offline write was not saved. Refusals that come while
+ * The one place that tells the user a write was not kept: offline, or because the device's
+ * storage failed. Refusals that come while
  * the notice is up do not stack another one.
  */
 export function OfflineWriteNoticeHost() {
   const [visible, setVisible] = useState(false);
-  useEffect(() => onOfflineWriteRefused(() => setVisible(true)), []);
+  const [reason, setReason] = useState<WriteRefusal>('offline');
+  useEffect(
+    () =>
+      onOfflineWriteRefused((why) => {
+        setReason(why);
+        setVisible(true);
+      }),
+    [],
+  );
   return (
     <Portal>
       <Snackbar
@@ -21,7 +31,7 @@ export function OfflineWriteNoticeHost() {
         duration={NOTICE_DURATION_MS}
         action={{ label: 'OK', onPress: () => setVisible(false) }}
       >
-        {OFFLINE_WRITE_NOTICE}
+        {reason === 'storage' ? STORAGE_WRITE_NOTICE : OFFLINE_WRITE_NOTICE}
       </Snackbar>
     </Portal>
   );
