@@ -191,13 +191,19 @@ interface Folded {
 }
 
 // The logins of the entries as last read, plus those appended since: an append looks for
-// another login's entries to supersede only when there may be some (one login: no read).
-let authorsSeen: Set<string> | undefined;
+// another login's entries to supersede only when there may be some (one login: no read). Kept
+// per document store, as the session values are per key-value store.
+let seen: { store: object; authors: Set<string> } | undefined;
+
+const loginKey = (login: string | undefined) => (login ?? '').trim().toLowerCase();
 
 function seeAuthors(list: readonly unknown[]): void {
-  authorsSeen = new Set(
-    list.filter(isQueueEntry).map((entry) => authorOf(entry).trim().toLowerCase()),
-  );
+  const authors = new Set(list.filter(isQueueEntry).map((entry) => loginKey(authorOf(entry))));
+  seen = { store: facility('documents'), authors };
+}
+
+function authorsSeen(): Set<string> | undefined {
+  return seen?.store === facility('documents') ? seen.authors : undefined;
 }
 
 async function readFolded(forWrite: boolean): Promise<Folded> {
@@ -234,7 +240,7 @@ export function appendToQueue(params: Params, keyUrl: string): Promise<QueueEntr
     };
     await appendLine({ add: entry });
     facility('log').write(`Queued offline write: ${entry.desc}`);
-    authorsSeen?.add(entry.author?.trim().toLowerCase() ?? '');
+    authorsSeen()?.add(loginKey(entry.author));
     // The entry is stored; failing to supersede an older one must not turn it into a failure.
     await supersedeNow(entryParams(entry), entry.author ?? '', entry.time).catch((error: unknown) =>
       logQueueFailure('Superseding older entries of another login', error),
@@ -254,9 +260,10 @@ async function supersedeNow(
   if (target === undefined || login.trim() === '') return 0;
   let entries = known;
   if (entries === undefined) {
+    const authors = authorsSeen();
     const mayHaveOthers =
-      authorsSeen === undefined ||
-      [...authorsSeen].some((author) => author !== '' && !sameLogin(author, login));
+      authors === undefined ||
+      [...authors].some((author) => author !== '' && !sameLogin(author, login));
     if (!mayHaveOthers) return 0;
     entries = (await readFolded(false)).list.filter(isQueueEntry);
   }

@@ -79,22 +79,23 @@ export function queryFor(query: string, login: string, partner: string | null): 
   const at = query.indexOf('?');
   if (at < 0) return query;
   const pairs = query.slice(at + 1).split('&');
-  let changed = false;
-  const next = pairs.map((pair) => {
+  const split = (pair: string) => {
     const eq = pair.indexOf('=');
-    const name = eq < 0 ? pair : pair.slice(0, eq);
-    const value = eq < 0 ? '' : pair.slice(eq + 1);
-    if (name === 'login' && !sameLogin(decoded(value), login)) {
-      changed = true;
-      return `login=${encodeComponent(login)}`;
-    }
-    if (name === 'partner' && value === '' && partner) {
-      changed = true;
-      return `partner=${encodeComponent(partner)}`;
-    }
+    return eq < 0
+      ? { name: pair, value: '' }
+      : { name: pair.slice(0, eq), value: pair.slice(eq + 1) };
+  };
+  const own = pairs.some(
+    (pair) => split(pair).name === 'login' && sameLogin(decoded(split(pair).value), login),
+  );
+  if (own) return query;
+  const next = pairs.map((pair) => {
+    const { name, value } = split(pair);
+    if (name === 'login') return `login=${encodeComponent(login)}`;
+    if (name === 'partner' && value === '' && partner) return `partner=${encodeComponent(partner)}`;
     return pair;
   });
-  return changed ? `${query.slice(0, at + 1)}${next.join('&')}` : query;
+  return `${query.slice(0, at + 1)}${next.join('&')}`;
 }
 
 function decoded(value: string): string {
