@@ -16,7 +16,7 @@ export {
 export { onOfflineWriteRefused, type WriteRefusal } from './notices';
 export { ClearQueue } from './offlineQueue';
 export { notifyQueueChanged, onQueueChanged, pendingEntries } from './pendingWrites';
-export { peekCached } from './peekCached';
+export { cachedKeyOf, peekCached } from './peekCached';
 export { apiUrl } from './queryString';
 export { replayQueueByHand, sendAsSignedIn, Synchronize, type ReplayOutcome } from './replay';
 export { readSuperseded as supersededEntries } from './offlineQueue';

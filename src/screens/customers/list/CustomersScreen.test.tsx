@@ -9,6 +9,8 @@ import { PaymentService } from '@/services/PaymentService';
 import { PresenceService } from '@/services/PresenceService';
 import type { CustomersPage } from '@/services/types';
 
+import { customersPrefetch } from '@/shell/customersPrefetch';
+
 import { CustomersScreen } from './CustomersScreen';
 import { deferred } from '@/shell/testing/deferred';
 import { renderWithProviders, withProviders } from '@/shell/testing/renderWithProviders';
@@ -343,6 +345,18 @@ test('a failed load ends the busy state and shows only the failure line', async 
   await showList();
   expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
   expect(shown('Lista klientów jest pusta')).toBe(false);
+});
+
+test('"Klienci" chosen again in the menu after a failed load loads the list again', async () => {
+  customers.getCustomers.mockRejectedValueOnce({ statusCode: 500 });
+  await showList();
+  expect(shown('Nie udało się pobrać danych.')).toBe(true);
+  serveCustomers(3);
+  // The side menu's row while the list is in front: no focus comes, the tap starts the request.
+  await act(async () => customersPrefetch.open(() => undefined));
+  await waitFor(() => expect(rowCount()).toBe(3));
+  expect(shown('Nie udało się pobrać danych.')).toBe(false);
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
 });
 
 test.each([

@@ -74,6 +74,10 @@ export function CustomersScreen() {
     }, [load, isConnected]),
   );
 
+  // "Klienci" chosen again while this list is in front (after a failed load, say) loads it again,
+  // taking the request the tap started.
+  useFocusEffect(useCallback(() => customersPrefetch.onStart(() => void load()), [load]));
+
   // Near the end of the list the next page is asked for. Scroll events are used rather than
   // onEndReached, which also fires when rows are laid out after a page arrives and so would
   // chain one page after another while the user has not scrolled at all.
