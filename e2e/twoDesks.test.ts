@@ -36,12 +36,14 @@ const test = base.extend({
   },
 });
 
+// A step that cannot happen fails in time instead of waiting for the test's end.
+test.use({ actionTimeout: 15_000 });
+
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 const now = new Date();
 const YEAR = now.getFullYear();
 const MONTH = now.getMonth() + 1;
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const param = (request: RecordedRequest, name: string) =>
   request.params.find(([sent]) => sent === name)?.[1];
 
@@ -73,15 +75,25 @@ async function largeClass(api: ApiHelper, session: Session, server: Server) {
   return { course, lessons, rows: answer.clients as Row[] };
 }
 
-function cell(page: Page, row: Row, lesson: Lesson, state: RegExp) {
+// Cells are found by their spoken name's attribute: a role query over a grid of thousands of
+// cells would cost more than the click.
+const css = (text: string) => JSON.stringify(text);
+function cellPrefix(row: Row, lesson: Lesson): string {
   const day = `${lesson.date.slice(8, 10)}.${lesson.date.slice(5, 7)}`;
-  const name = new RegExp(
-    `^${escape(row.name)}, ${escape(day)}( \\S+)? ${escape(lesson.name)}, ${state.source}$`,
-  );
-  return page.getByRole('button', { name });
+  return `${row.name}, ${day} ${String(lesson.name).trim()}, `;
 }
-const ABSENT = /nieobecn[ay]( bez karnetu)?/;
-const MARKED = /obecn[ay]( bez karnetu)?(, oczekuje na wysłanie)?/;
+/** The cell while absent. */
+const absentCell = (page: Page, row: Row, lesson: Lesson) =>
+  page.locator(
+    ['nieobecna', 'nieobecny']
+      .map((state) => `[aria-label=${css(cellPrefix(row, lesson) + state)}]`)
+      .join(', '),
+  );
+/** The cell once marked, waiting in the queue or not; `sent`: not waiting any more. */
+const markedCell = (page: Page, row: Row, lesson: Lesson, sent = false) =>
+  page.locator(
+    `[aria-label^=${css(`${cellPrefix(row, lesson)}obecn`)}]${sent ? ':not([aria-label$="oczekuje na wysłanie"])' : ''}`,
+  );
 
 type Link = 'online' | 'offline';
 
@@ -107,7 +119,7 @@ const syncStatus = (page: Page) => page.getByTestId('sync-status').filter({ visi
 
 async function openGrid(page: Page) {
   await fromMenu(page, 'Klienci');
-  const filter = page.getByRole('combobox', { name: /kursy|Trening/ }).first();
+  const filter = page.getByRole('combobox', { name: 'Wszystkie kursy' });
   const option = filter.locator('option', { hasText: new RegExp(`^${LARGE_CLASS_NAME}`) });
   await option.waitFor({ state: 'attached' });
   await filter.selectOption({ label: (await option.textContent()) ?? '' });
@@ -117,8 +129,7 @@ async function openGrid(page: Page) {
 
 async function openAllCustomers(page: Page) {
   await fromMenu(page, 'Klienci');
-  const filter = page.getByRole('combobox').first();
-  await filter.selectOption({ index: 0 });
+  await page.getByRole('combobox', { name: 'Wszystkie kursy' }).selectOption({ index: 0 });
   await expect(page.getByText(/^Strona 1 z/)).toBeVisible();
 }
 
@@ -233,9 +244,9 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
       what: `check-in ${row.name} ${lesson.date}`,
       run: async (page) => {
         await retry(`${row.name} ${lesson.date}`, async () => {
-          const done = cell(page, row, lesson, MARKED);
+          const done = markedCell(page, row, lesson);
           if ((await done.count()) > 0) return;
-          await cell(page, row, lesson, ABSENT).click({ timeout: 5_000 });
+          await absentCell(page, row, lesson).click({ timeout: 5_000 });
           await expect(done).toBeVisible({ timeout: 5_000 });
         });
       },
@@ -349,7 +360,10 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
       const [step] = steps;
       if (step.when && step.when !== link) return;
       steps.shift();
+      const at = Date.now();
       await step.run(page);
+      if (Date.now() - at > 3000)
+        console.log(`slow step: ${step.what} ${Date.now() - at} ms (${link})`);
       done += 1;
       if (step.what === 'grid' && startHeap === 0) startHeap = await heapAfterGc(cdpA);
     }
@@ -363,12 +377,16 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
   }
 
   for (const [index, link] of phases.entries()) {
+    const at = Date.now();
     if (index > 0) await setLink(link);
     const last = index === phases.length - 1;
     await Promise.all([
       work(pcA, stepsA, quotaA, link, last),
       work(pcB, stepsB, quotaB, link, last),
     ]);
+    console.log(
+      `phase ${index} ${link}: ${Date.now() - at} ms; left A ${stepsA.length}, B ${stepsB.length}`,
+    );
   }
   expect(stepsA.map((s) => s.what)).toEqual([]);
   expect(stepsB.map((s) => s.what)).toEqual([]);
@@ -395,7 +413,7 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
   // The grid shows the server's truth: every check-in marked, none waiting.
   await openGrid(pcA);
   for (const { row, lesson } of checkIns.filter((c) => rows.indexOf(c.row) < 8))
-    await expect(cell(pcA, row, lesson, /obecn[ay]( bez karnetu)?/)).toBeVisible();
+    await expect(markedCell(pcA, row, lesson, true)).toBeVisible();
   const endHeap = await heapAfterGc(cdpA);
 
   // ---- the count ----
