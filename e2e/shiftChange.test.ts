@@ -289,6 +289,9 @@ test('a queue whose storage cannot be read: the newer online note waits behind t
   await expect(page.getByText('Nie udało się odczytać kolejki.')).toBeVisible();
   await expect(page.getByText('Kolejka jest pusta')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Wyczyść Kolejkę' })).toBeDisabled();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   await page.screenshot({ path: 'e2e/screenshots/queue-unreadable.png' });
 
   await page.evaluate(() => Object.assign(window, { failQueueReads: false }));

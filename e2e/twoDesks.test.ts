@@ -235,22 +235,27 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
     },
   });
 
+  const checkInSteps = checkIns.map(({ row, lesson }): Step => ({
+    what: `check-in ${row.name} ${lesson.date}`,
+    run: async (page) => {
+      await retry(`${row.name} ${lesson.date}`, async () => {
+        const done = markedCell(page, row, lesson);
+        if ((await done.count()) > 0) return;
+        await absentCell(page, row, lesson).click({ timeout: 5_000 });
+        await expect(done).toBeVisible({ timeout: 5_000 });
+      });
+    },
+  }));
+  // The heap's start is taken on the grid once the day's paths have all run once: every screen
+  // seen (its code loaded), check-ins made online and offline, and one replay after a drop.
+  const warmed = Math.min(checkInSteps.length, Math.max(1, Math.round(60 * SCALE)));
   const stepsA: Step[] = [
-    // Every screen of the day seen once (their code loaded), then the heap is taken on the grid.
     { what: 'grid first', run: openGrid },
     { what: 'customers first', run: openAllCustomers },
     { what: 'grid', run: openGrid },
-    ...checkIns.map(({ row, lesson }): Step => ({
-      what: `check-in ${row.name} ${lesson.date}`,
-      run: async (page) => {
-        await retry(`${row.name} ${lesson.date}`, async () => {
-          const done = markedCell(page, row, lesson);
-          if ((await done.count()) > 0) return;
-          await absentCell(page, row, lesson).click({ timeout: 5_000 });
-          await expect(done).toBeVisible({ timeout: 5_000 });
-        });
-      },
-    })),
+    ...checkInSteps.slice(0, warmed),
+    { what: 'heap start', when: 'online', run: async () => undefined },
+    ...checkInSteps.slice(warmed),
     { what: 'customers', run: openAllCustomers },
     ...notesA.map(({ customer, text }) => note(customer, text)),
     { what: 'grid again', run: openGrid },
@@ -365,7 +370,7 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
       if (Date.now() - at > 3000)
         console.log(`slow step: ${step.what} ${Date.now() - at} ms (${link})`);
       done += 1;
-      if (step.what === 'grid' && startHeap === 0) startHeap = await heapAfterGc(cdpA);
+      if (step.what === 'heap start') startHeap = await heapAfterGc(cdpA);
     }
   }
 
@@ -450,9 +455,19 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
     };
     if (uwaga !== text) lost.push(`note ${text} (server: ${uwaga})`);
   }
-  for (const { text } of [...notesA, ...notesB]) {
-    if (applied.filter((r) => param(r, 'desc') === text && param(r, 'save_client_desc')).length > 1)
-      doubled.push(`note ${text}`);
+  // A note sent again after its reply was lost changes nothing; one applied after a newer note
+  // of the same customer would undo that one: doubled.
+  let resent = 0;
+  for (const list of [notesA, notesB]) {
+    for (const [index, { customer, text }] of list.entries()) {
+      const sent = applied.filter((r) => param(r, 'desc') === text && param(r, 'save_client_desc'));
+      resent += Math.max(0, sent.length - 1);
+      const newer = list.slice(index + 1).find((later) => later.customer.id === customer.id);
+      const newerFirst = newer
+        ? applied.find((r) => param(r, 'desc') === newer.text && param(r, 'save_client_desc'))
+        : undefined;
+      if (newerFirst && sent.some((r) => r.seq > newerFirst.seq)) doubled.push(`note ${text}`);
+    }
   }
   for (const [id, { phone, customer }] of lastOf(edits)) {
     const found = server.db
@@ -467,6 +482,7 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
     drops: DROPS,
     lost: lost.length,
     doubled: doubled.length,
+    notesResent: resent,
     heapStartMB: +(startHeap / 1e6).toFixed(1),
     heapEndMB: +(endHeap / 1e6).toFixed(1),
     heapGrowth: +growth.toFixed(3),
