@@ -1,9 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { onReplayApplied, type QueuedOperation } from '@/api/ApiClient';
+import type { QueuedOperation } from '@/api/ApiClient';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
 import { GlobalNetContext, isOnline } from '@/shell/GlobalNetContext';
+import { useReplayed } from '@/shell/hooks/useReplayed';
+
+const NONE: readonly QueuedOperation[] = [];
 
 export interface FeedOptions<T> {
   /** Turns a rejection into a value shown as a success (a month without records as an empty list). */
@@ -139,14 +142,7 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
     wasOnline.current = online;
   }, [online, load, reloadOnReconnect]);
 
-  const replayed = (options.replayed ?? []).join(',');
-  useEffect(() => {
-    if (replayed === '') return undefined;
-    const watched = replayed.split(',');
-    return onReplayApplied((operations) => {
-      if (watched.some((operation) => operations.has(operation as QueuedOperation))) void load();
-    });
-  }, [replayed, load]);
+  useReplayed(options.replayed ?? NONE, load);
 
   const current = loaded !== undefined && loaded.key === key ? loaded : undefined;
   const md5 = current?.answer?.md5;

@@ -9,6 +9,7 @@ import { PaymentService } from '@/services/PaymentService';
 import { PresenceService } from '@/services/PresenceService';
 import type { CustomersPage } from '@/services/types';
 
+import { raiseReplayApplied } from '@/api/replayEvents';
 import { customersPrefetch } from '@/shell/customersPrefetch';
 
 import { CustomersScreen } from './CustomersScreen';
@@ -357,6 +358,20 @@ test('"Klienci" chosen again in the menu after a failed load loads the list agai
   await waitFor(() => expect(rowCount()).toBe(3));
   expect(shown('Nie udało się pobrać danych.')).toBe(false);
   expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+});
+
+test('a replay that applied a note made offline loads the list again', async () => {
+  serveCustomers(3);
+  await showList();
+  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+  const entry = {
+    query: 'http://x/api.php?save_client_desc=1&desc=x',
+    md5: '',
+    time: '',
+    desc: '',
+  };
+  await act(async () => raiseReplayApplied([entry]));
+  await waitFor(() => expect(customers.getCustomers).toHaveBeenCalledTimes(2));
 });
 
 test.each([
