@@ -10,7 +10,7 @@ import { LARGE_CLASS_NAME } from '../server/seed/largeClass';
 import { startTestServer, type ApiHelper } from '../server/testkit';
 import { DIST_DIR, expect, fromMenu, signIn, test as base, type Session } from './fixtures';
 
-// The day is 200 check-ins, 40 payments, 60 notes and 20 customer edits; DAY_SCALE
+// A full day is 200 check-ins, 40 payments, 60 notes and 20 customer edits; DAY_SCALE
 // shrinks (or grows) all four alike.
 const SCALE = Number(process.env.DAY_SCALE ?? '1');
 const COUNTS = {
