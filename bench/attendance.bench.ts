@@ -13,11 +13,10 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { LARGE_CLASS_NAME, LARGE_CLASS_SIZE } from '../server/seed/largeClass';
 import { startTestServer } from '../server/testkit';
-import { ensureWebBuild } from '../server/webBuild';
 import { fetchDirect, recordApiRequests } from './apiRequests';
-import { median, ms } from './stats';
+import { benchWebBuild } from './webBuild';
+import { median, spread } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
 const CUSTOMERS = Math.max(Number(process.env.SEED_CUSTOMERS) || 0, LARGE_CLASS_SIZE + 150);
 const OPENINGS = 6;
 const TAPS = 12;
@@ -30,8 +29,10 @@ interface Marks {
   tap?: number;
   /** When the first cell of a grid was in the page. */
   grid?: number;
-  /** When the tapped cell first said it is marked. */
+  /** When the tapped cell first said it is marked, painted. */
   green?: number;
+  /** When the tapped cell first showed that its change is under way (aria-busy), painted. */
+  pending?: number;
 }
 
 function installMarks(page: Page): Promise<void> {
@@ -57,13 +58,36 @@ function installMarks(page: Page): Promise<void> {
             break;
           }
       }
+      // Each time taken in the frame after the change: an animation frame, then a message,
+      // which runs once that frame is painted.
       const label = marks.watched?.getAttribute('aria-label') ?? '';
-      if (marks.green === undefined && /, obecn[ay]/.test(label)) marks.green = clock.now();
+      const tap = marks.tap;
+      if (marks.green === undefined && /, obecn[ay]/.test(label)) {
+        marks.green = -1;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (tap !== undefined && marks.tap === tap) marks.green = clock.now();
+          };
+          channel.port2.postMessage(0);
+        });
+      }
+      const busy = marks.watched?.getAttribute('aria-busy') === 'true';
+      if (marks.pending === undefined && busy) {
+        marks.pending = -1;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (tap !== undefined && marks.tap === tap) marks.pending = clock.now();
+          };
+          channel.port2.postMessage(0);
+        });
+      }
     }).observe(document.body, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['aria-label'],
+      attributeFilter: ['aria-label', 'aria-busy'],
     });
   });
 }
@@ -74,16 +98,18 @@ const resetMarks = (page: Page) =>
     delete marks.tap;
     delete marks.grid;
     delete marks.green;
+    delete marks.pending;
+    delete (marks as { watched?: unknown }).watched;
   });
 
-async function waitMark(page: Page, name: 'grid' | 'green'): Promise<number> {
+async function waitMark(page: Page, name: 'grid' | 'green' | 'pending'): Promise<number> {
   const deadline = performance.now() + 60_000;
   while (performance.now() < deadline) {
     const marks = await page.evaluate(
       () => (globalThis as unknown as { benchMarks: Marks }).benchMarks,
     );
     const at = marks[name];
-    if (at !== undefined && marks.tap !== undefined) return at - marks.tap;
+    if (at !== undefined && at >= 0 && marks.tap !== undefined) return at - marks.tap;
     await page.waitForTimeout(5);
   }
   throw new Error(`no ${name} within a minute`);
@@ -94,16 +120,14 @@ const settle = (page: Page) =>
 
 function report(label: string, app: number[], raw: number[]) {
   const ratio = median(app) / median(raw);
-  console.log(
-    `${label}: app ${ms(median(app))} (n=${app.length}), fetch ${ms(median(raw))} (n=${raw.length}), ratio ${ratio.toFixed(1)}x`,
-  );
+  console.log(`${label}: app ${spread(app)}, fetch ${spread(raw)}, ratio ${ratio.toFixed(2)}x`);
 }
 
 export default async function (): Promise<void> {
-  await ensureWebBuild(ROOT);
+  const webDir = await benchWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
   const server = await startTestServer({
-    webDir: path.join(ROOT, 'dist'),
+    webDir,
     dataDir,
     seedCustomers: CUSTOMERS,
   });
@@ -128,47 +152,68 @@ export default async function (): Promise<void> {
       await settle(page);
       await installMarks(page);
 
-      const lists = recordApiRequests(page, 'get_visits=');
+      // Each round is followed by its own requests again, straight from the page with fetch
+      // (a mark of a marked lesson changes nothing on the server).
       const openings: number[] = [];
+      const rawLists: number[] = [];
       let askedOnGrid = 0;
       for (let round = 0; round < OPENINGS; round += 1) {
+        const lists = recordApiRequests(page, 'get_visits=');
         await resetMarks(page);
-        const before = lists.urls.length;
         await page.getByRole('tab', { name: 'Obecności' }).click();
         openings.push(await waitMark(page, 'grid'));
         await settle(page);
-        askedOnGrid += lists.urls.length - before;
+        lists.stop();
+        askedOnGrid += lists.urls.length;
+        for (const url of lists.urls.filter((u) => u.includes('type_list=0')))
+          rawLists.push(await fetchDirect(page, url));
         if (round < OPENINGS - 1) {
           await page.getByRole('tab', { name: 'Klienci' }).click();
           await page.getByText(/^Strona 1 z 1 /).waitFor();
           await settle(page);
         }
       }
-      lists.stop();
 
-      const marks = recordApiRequests(page, 'set_presents_date=');
       const taps: number[] = [];
+      const pendingLooks: number[] = [];
+      const beforeSent: number[] = [];
+      const answered: number[] = [];
+      const rawMarks: number[] = [];
       for (let tap = 0; tap < TAPS; tap += 1) {
+        const marks = recordApiRequests(page, 'set_presents_date=');
         await resetMarks(page);
         await page
           .getByRole('button', { name: /, nieobecn[ay]$/ })
           .first()
           .click();
         taps.push(await waitMark(page, 'green'));
+        pendingLooks.push(await waitMark(page, 'pending'));
+        marks.stop();
+        // Where the time went: before the request left, and after its answer was in.
+        const split = await page.evaluate((urls) => {
+          const tap = (globalThis as unknown as { benchMarks: Marks }).benchMarks.tap ?? 0;
+          const entry = globalThis.performance
+            .getEntriesByType('resource')
+            .filter((e) => urls.includes(e.name))
+            .pop() as PerformanceResourceTiming | undefined;
+          return entry ? [entry.startTime - tap, entry.responseEnd - tap] : undefined;
+        }, marks.urls);
+        if (split) {
+          beforeSent.push(split[0]);
+          answered.push(split[1]);
+        }
+        for (const url of marks.urls) rawMarks.push(await fetchDirect(page, url));
       }
-      marks.stop();
-
-      // The same requests again, straight from the page with fetch (marks of marked lessons
-      // change nothing on the server).
-      const rawLists: number[] = [];
-      for (const url of lists.urls.filter((u) => u.includes('type_list=0')))
-        rawLists.push(await fetchDirect(page, url));
-      const rawMarks: number[] = [];
-      for (const url of marks.urls) rawMarks.push(await fetchDirect(page, url));
 
       console.log(label);
       report('  tap on "Obecności" to the drawn grid', openings, rawLists);
-      report('  tap on an empty cell to the green cell', taps, rawMarks);
+      report('  tap on an empty cell to the green cell painted', taps, rawMarks);
+      console.log(
+        `    of which from the tap to the request sent ${spread(beforeSent)}, to its answer in ${spread(answered)}`,
+      );
+      console.log(
+        `  tap on an empty cell to its pending look painted: ${spread(pendingLooks)} (goal within one frame, 16.7 ms)`,
+      );
       // The customers list of the course asks for the same visit list on each return to it.
       console.log(`  visit lists asked by the grid per opening: ${askedOnGrid / OPENINGS}`);
       await page.close();

@@ -2,6 +2,12 @@
 // providers and navigators the app starts with, rendering one text), exported for the web from
 // this project's node_modules into a temporary folder and precompressed as the app's build is.
 // Never part of the repository; rebuilt when Expo or its own source changes.
+//
+// Built plainly: Metro as Expo sets it up, none of the app's substitutions. The one thing its
+// config does is to answer as a project that never installed the icon packages would: this
+// project's node_modules holds @expo/vector-icons for the app's own icons, and the UI kit takes
+// the whole icon family (its 185 KB glyph map) from there whenever it is found, which a blank app
+// with these libraries would not carry and which would flatter the app beside it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -69,6 +75,18 @@ const FILES: Record<string, string> = {
   }),
   'index.ts': `import { registerRootComponent } from 'expo';\nimport { App } from './App';\n\nregisterRootComponent(App);\n`,
   'App.tsx': APP,
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const NOT_INSTALLED = /^(@expo\\/vector-icons|react-native-vector-icons)(\\/|$)/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (NOT_INSTALLED.test(moduleName)) throw new Error(\`\${moduleName} is not installed\`);
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
+`,
 };
 
 /** The blank app's exported web build (a folder under the system's temporary folder). */

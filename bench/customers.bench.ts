@@ -1,7 +1,9 @@
 // The customers list in Chromium against a stand-in server with 5000 customers: the time from the
-// tap on "Klienci" to its first rows, and from each tap on "More" to the rows it added, side by
-// side with the same API requests made directly with fetch in the same page. Both are timed with
-// the page's own clock: the tap is its pointerdown, the rows are the DOM change of the info line.
+// tap on "Klienci" to its first rows painted (again and again, and the first tap after a sign-in),
+// and from each tap on "More" to the rows it added painted, each round followed by the same API
+// requests made directly with fetch in the same page. Both are timed with the page's own clock:
+// the tap is its pointerdown, the rows are painted in the frame after every row of the page
+// (its edit button, which names the customer) is in the page.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,11 +13,10 @@ import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
 import { startTestServer } from '../server/testkit';
-import { ensureWebBuild } from '../server/webBuild';
 import { fetchDirect, recordApiRequests } from './apiRequests';
+import { benchWebBuild } from './webBuild';
 import { median, ms, spread } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
 const CUSTOMERS = Number(process.env.SEED_CUSTOMERS) || 5000;
 const ROUNDS = 5;
 const MORES = 8;
@@ -26,25 +27,59 @@ interface Marks {
   taps: number[];
   /** When the info line showed each page number, first time only. */
   shown: Record<number, number>;
+  /** When each customer's row was first painted (by name), since the last reset. */
+  rows: Record<string, number>;
 }
 
-/** Notes in the page when it is tapped and when the info line first shows each page number. */
+const ROW_LABEL = 'Edytuj klienta ';
+
+/**
+ * Notes in the page when it is tapped, when the info line first shows each page number, and when
+ * each row first shows: the time of the frame after it came (an animation frame, then a message,
+ * which runs once that frame is painted). As a text: tsx's helpers for names do not exist there.
+ */
 function installMarks(page: Page): Promise<void> {
-  return page.evaluate((source) => {
-    const pattern = new RegExp(source);
-    const marks: Marks = { taps: [], shown: {} };
+  return page.evaluate(`(() => {
+    const pattern = new RegExp(${JSON.stringify(INFO_LINE.source)});
+    const prefix = ${JSON.stringify(ROW_LABEL)};
+    const selector = '[aria-label^="' + prefix + '"]';
+    const marks = { taps: [], shown: {}, rows: {} };
     const clock = globalThis.performance;
-    Object.assign(globalThis, { benchMarks: marks });
+    globalThis.benchMarks = marks;
+    let waiting = [];
+    const painted = (done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(clock.now());
+        channel.port2.postMessage(0);
+      });
     document.addEventListener('pointerdown', () => marks.taps.push(clock.now()), true);
-    new MutationObserver(() => {
+    new MutationObserver((records) => {
       for (const element of document.querySelectorAll('div')) {
         if (element.childElementCount > 0) continue;
-        const match = pattern.exec(element.textContent ?? '');
+        const match = pattern.exec(element.textContent || '');
         const number = match ? Number(match[1]) : 0;
         if (number && marks.shown[number] === undefined) marks.shown[number] = clock.now();
       }
+      const added = [];
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches(selector)) added.push(node);
+          for (const inner of node.querySelectorAll(selector)) added.push(inner);
+        }
+      const fresh = added
+        .map((element) => element.getAttribute('aria-label').slice(prefix.length))
+        .filter((name) => marks.rows[name] === undefined && !waiting.includes(name));
+      if (fresh.length === 0) return;
+      if (waiting.length === 0)
+        painted((time) => {
+          for (const name of waiting) if (marks.rows[name] === undefined) marks.rows[name] = time;
+          waiting = [];
+        });
+      waiting.push(...fresh);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, INFO_LINE.source);
+  })()`);
 }
 
 function resetMarks(page: Page): Promise<void> {
@@ -52,11 +87,49 @@ function resetMarks(page: Page): Promise<void> {
     const marks = (globalThis as unknown as { benchMarks: Marks }).benchMarks;
     marks.taps = [];
     marks.shown = {};
+    marks.rows = {};
   });
 }
 
 function readMarks(page: Page): Promise<Marks> {
   return page.evaluate(() => (globalThis as unknown as { benchMarks: Marks }).benchMarks);
+}
+
+/** The customers' names of each page of all customers the app was answered, by page number. */
+function recordPageNames(page: Page): Map<number, string[]> {
+  const names = new Map<number, string[]>();
+  page.on('response', (response) => {
+    const url = response.url();
+    if (!url.includes('/klient/api.php') || !url.includes('get_clients_of_course=all')) return;
+    const number = Number(/[?&]offset=(\d+)/.exec(url)?.[1]);
+    response.text().then(
+      (text) => {
+        const clients = (JSON.parse(text.trim()) as { clients?: { name?: string }[] }).clients;
+        if (number && Array.isArray(clients))
+          names.set(
+            number,
+            clients.map((client) => String(client.name)),
+          );
+      },
+      () => undefined,
+    );
+  });
+  return names;
+}
+
+/** When every row of the page was painted, once they all were. */
+async function rowsPainted(page: Page, names: Map<number, string[]>, number: number) {
+  const deadline = performance.now() + 60_000;
+  while (performance.now() < deadline) {
+    const wanted = names.get(number);
+    if (wanted) {
+      const { rows } = await readMarks(page);
+      const times = wanted.map((name) => rows[name]);
+      if (times.every((time) => time !== undefined)) return Math.max(...times);
+    }
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`the rows of page ${number} were not painted within a minute`);
 }
 
 /** The page number of the info line, once it shows a page beyond `after`. */
@@ -131,11 +204,11 @@ async function heapWhilePaging(page: Page, tile: ReturnType<Page['getByRole']>):
 }
 
 export default async function (): Promise<void> {
-  await ensureWebBuild(ROOT);
+  const webDir = await benchWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
   const seeding = performance.now();
   const server = await startTestServer({
-    webDir: path.join(ROOT, 'dist'),
+    webDir,
     dataDir,
     seedCustomers: CUSTOMERS,
   });
@@ -145,71 +218,102 @@ export default async function (): Promise<void> {
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
-    const page = await browser.newPage({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-    });
-    await page.goto('/');
-    await page.getByLabel('Email/Login').fill(server.settings.demoLogin);
-    await page.getByLabel('Hasło').fill(server.settings.demoPassword);
-    await page.getByRole('button', { name: 'Logowanie' }).click();
-    const tile = page.getByRole('button', { name: 'Klienci' });
-    await tile.waitFor();
-    await installMarks(page);
+    const signedIn = async () => {
+      const page = await browser.newPage({
+        baseURL: server.url,
+        viewport: { width: 390, height: 844 },
+      });
+      await page.goto('/');
+      await page.getByLabel('Email/Login').fill(server.settings.demoLogin);
+      await page.getByLabel('Hasło').fill(server.settings.demoPassword);
+      await page.getByRole('button', { name: 'Logowanie' }).click();
+      const tile = page.getByRole('button', { name: 'Klienci' });
+      await tile.waitFor();
+      await installMarks(page);
+      return { page, tile, names: recordPageNames(page) };
+    };
+    const isFirstPage = (url: string) => /[?&]offset=1(&|$)/.test(url);
+    const direct = { first: [] as number[], more: [] as number[], afterSignIn: [] as number[] };
 
-    const recorded = recordApiRequests(page, 'get_clients_of_course=all');
+    // The first tap after a sign-in, each in a new browser context (the screen's code cached by
+    // then as a user's would be after a second at the dashboard), then its request with fetch.
+    const afterSignIn: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const { page, tile, names } = await signedIn();
+      await page.waitForTimeout(1000);
+      const recorded = recordApiRequests(page, 'get_clients_of_course=all');
+      await resetMarks(page);
+      await tile.click();
+      const at = await rowsPainted(page, names, 1);
+      afterSignIn.push(at - (await readMarks(page)).taps[0]);
+      await settled(page);
+      recorded.stop();
+      for (const url of recorded.urls.filter(isFirstPage))
+        direct.afterSignIn.push(await fetchDirect(page, url));
+      await page.context().close();
+    }
+
+    const { page, tile, names } = await signedIn();
     const firstRows: number[] = [];
     const moreRows: number[] = [];
     let extraPages = 0;
+    let pagesAsked = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
+      const recorded = recordApiRequests(page, 'get_clients_of_course=all');
       await resetMarks(page);
       await tile.click();
-      await pageBeyond(page, 0);
-      let marks = await readMarks(page);
-      firstRows.push(marks.shown[1] - marks.taps[0]);
+      const at = await rowsPainted(page, names, 1);
+      firstRows.push(at - (await readMarks(page)).taps[0]);
       let shown = await settled(page);
       for (let more = 0; more < MORES; more += 1) {
         await resetMarks(page);
         await page.getByText(/^More/).click();
         await pageBeyond(page, shown);
-        marks = await readMarks(page);
+        const before = await settled(page);
+        const marks = await readMarks(page);
         // Bringing "More" into view reaches the end of the list, which may ask for the page
         // before the tap lands; then the tap asks for the one after it.
         const tap = marks.taps[marks.taps.length - 1];
-        const next = Object.keys(marks.shown)
-          .map(Number)
-          .filter((number) => number > shown && marks.shown[number] >= tap)
-          .sort((a, b) => a - b)[0];
-        const before = await settled(page);
-        if (next !== undefined) moreRows.push(marks.shown[next] - tap);
+        for (let number = shown + 1; number <= before; number += 1) {
+          const painted = await rowsPainted(page, names, number);
+          if (painted < tap) continue;
+          moreRows.push(painted - tap);
+          break;
+        }
         extraPages += before - shown - 1;
         shown = before;
       }
       await page.getByRole('link', { name: 'System operacyjny dla szkół' }).last().click(); // to the dashboard
       await tile.waitFor();
+      // The round's requests again, straight from the page with fetch (not recorded themselves).
+      recorded.stop();
+      pagesAsked += recorded.urls.length;
+      for (const url of recorded.urls) {
+        const time = await fetchDirect(page, url);
+        (isFirstPage(url) ? direct.first : direct.more).push(time);
+      }
     }
 
-    // The same requests again, straight from the page with fetch (not recorded themselves).
-    recorded.stop();
-    const direct = { first: [] as number[], more: [] as number[] };
-    for (const url of recorded.urls) {
-      const time = await fetchDirect(page, url);
-      (/[?&]offset=1(&|$)/.test(url) ? direct.first : direct.more).push(time);
-    }
-
-    const report = (label: string, app: number[], raw: number[]) => {
+    const report = (label: string, app: number[], raw: number[], goal: number) => {
       const ratio = median(app) / median(raw);
       console.log(
-        `${label}: app ${spread(app)}, fetch ${spread(raw)}, ratio ${ratio.toFixed(2)}x (goal at most 1.5x)`,
+        `${label}: app ${spread(app)}, fetch ${spread(raw)}, ratio ${ratio.toFixed(2)}x (goal at most ${goal}x)`,
       );
     };
-    report('tap on "Klienci" to its first rows', firstRows, direct.first);
-    report('tap on "More" to its rows', moreRows, direct.more);
+    report('tap on "Klienci" to its first rows painted', firstRows, direct.first, 1.5);
+    report(
+      'first tap on "Klienci" after a sign-in to its rows painted',
+      afterSignIn,
+      direct.afterSignIn,
+      2,
+    );
+    report('tap on "More" to its rows painted', moreRows, direct.more, 1.5);
     console.log(
-      `  pages asked by reaching the end before the tap landed: ${extraPages}; pages per round: ${recorded.urls.length / ROUNDS}`,
+      `  pages asked by reaching the end before the tap landed: ${extraPages}; pages per round: ${pagesAsked / ROUNDS}`,
     );
 
-    await heapWhilePaging(page, tile);
+    // The longest part (every page of 5000 customers); BENCH_HEAP=0 leaves it out.
+    if (process.env.BENCH_HEAP !== '0') await heapWhilePaging(page, tile);
   } finally {
     await browser.close();
     await server.close();

@@ -61,8 +61,16 @@ async function filesAsked(
   return paths;
 }
 
-/** Milliseconds from the start of navigation to the frame that first holds `text`, fresh profile. */
-async function firstText(browser: Browser, url: string, text: string): Promise<number> {
+interface FirstText {
+  /** Milliseconds from the start of navigation to the frame that first holds the text. */
+  time: number;
+  /** Raw bytes of every script the page asked for before then (the first screen's scripts). */
+  scriptBytes: number;
+  scripts: number;
+}
+
+/** The first text of a page on a fresh profile, and the scripts fetched before it. */
+async function firstText(browser: Browser, url: string, text: string): Promise<FirstText> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   // As a text: the bundler's helpers (function names) do not exist in the page.
@@ -80,11 +88,19 @@ async function firstText(browser: Browser, url: string, text: string): Promise<n
     })();`,
   });
   await page.goto(url);
-  const time = await page.evaluate(
-    () => (globalThis as unknown as { benchFirstText: Promise<number> }).benchFirstText,
-  );
+  const result = await page.evaluate(`(async () => {
+    const time = await globalThis.benchFirstText;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= time && new URL(entry.name).pathname.endsWith('.js'));
+    return {
+      time,
+      scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      scripts: scripts.length,
+    };
+  })()`);
   await context.close();
-  return time;
+  return result as FirstText;
 }
 
 interface Audit {
@@ -161,14 +177,23 @@ export default async function (): Promise<void> {
       console.log(`  precached but not asked for in the visit: ${extra.join(', ')}`);
 
     // 3. The first text on a fresh profile, side by side.
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
+    const appRuns: FirstText[] = [];
+    const blankRuns: FirstText[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await firstText(browser, app.url, LOGIN_TEXT));
-      blankTimes.push(await firstText(browser, blank.url, BLANK_TEXT));
+      appRuns.push(await firstText(browser, app.url, LOGIN_TEXT));
+      blankRuns.push(await firstText(browser, blank.url, BLANK_TEXT));
     }
+    const appTimes = appRuns.map((run) => run.time);
+    const blankTimes = blankRuns.map((run) => run.time);
+    const appBytes = appRuns.map((run) => run.scriptBytes);
+    const blankBytes = blankRuns.map((run) => run.scriptBytes);
+    const count = (runs: FirstText[]) => median(runs.map((run) => run.scripts));
+    const bytes = (value: number) => `${value.toFixed(0)} B`;
     console.log(
-      `first text on a fresh profile: app (login screen) ${spread(appTimes)}, blank app ${spread(blankTimes)}, ratio ${ratio(appTimes, blankTimes)} (goal at most 1.15x)`,
+      `every script fetched before the first text, raw: app ${spread(appBytes, bytes)} in ${count(appRuns)} files, blank app ${spread(blankBytes, bytes)} in ${count(blankRuns)} files, ratio ${ratio(appBytes, blankBytes)} (goal at most 0.8x)`,
+    );
+    console.log(
+      `first text on a fresh profile: app (login screen) ${spread(appTimes)}, blank app ${spread(blankTimes)}, ratio ${ratio(appTimes, blankTimes)} (goal at most 1.0x)`,
     );
 
     // 4. Lighthouse, mobile, the login page.

@@ -1,9 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
 
-import { expect, openCustomers, signIn, test } from './fixtures';
+import { axeOf, expect, noteOwner, openCustomers, signIn, test } from './fixtures';
 
 // An axe-core audit of every landed screen and dialog, on a phone and on the reception PC: no
 // violation of impact serious or critical. A new screen or dialog is one more line in SCREENS.
@@ -30,7 +29,7 @@ async function customers(page: Page, demo: { login: string; password: string }) 
 async function firstCustomer(page: Page, demo: { login: string; password: string }) {
   await customers(page, demo);
   const row = page.getByRole('button', { name: /^Notatka: / }).first();
-  const name = ((await row.getAttribute('aria-label')) ?? '').replace('Notatka: ', '');
+  const name = noteOwner(await row.getAttribute('aria-label'));
   await page.getByRole('button', { name, exact: true }).first().click();
   await expect(page.getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/).last()).toBeVisible();
 }
@@ -141,17 +140,73 @@ const SCREENS: Audited[] = [
     name: 'PaymentForm',
     open: byAddress(async (api, demo) => `/payment?customerId=${await firstCustomerId(api, demo)}`),
   },
+  {
+    name: 'the date picker',
+    within: '[role="dialog"]',
+    open: async (page, demo, api) => {
+      await byAddress(async () => `/payment?customerId=${await firstCustomerId(api, demo)}`)(
+        page,
+        demo,
+        api,
+      );
+      await page.getByRole('button', { name: /^Data aktywacji/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Data aktywacji' })).toBeVisible();
+    },
+  },
   { name: 'Schedule', open: byAddress('/schedule') },
+  {
+    name: 'the item menu',
+    open: async (page, demo, api) => {
+      await byAddress('/schedule')(page, demo, api);
+      await page
+        .getByRole('button', { name: /^Menu: / })
+        .first()
+        .click();
+      await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the add menu',
+    within: '[role="dialog"]',
+    open: async (page, demo, api) => {
+      await byAddress('/schedule')(page, demo, api);
+      await page.getByLabel('Dodaj', { exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Dodaj do harmonogramu' })).toBeVisible();
+    },
+  },
   { name: 'the event form', open: byAddress('/schedule-event?type=2') },
   { name: 'the course form', open: byAddress('/schedule-event?type=1') },
   { name: 'Settings', open: byAddress('/settings') },
   { name: 'Membership', open: byAddress('/membership') },
+  {
+    name: 'the checkout with its alert',
+    open: async (page, demo, api) => {
+      await byAddress('/membership')(page, demo, api);
+      await page.getByRole('button', { name: 'Zamów Dostęp' }).click();
+      await page.getByRole('button', { name: /Pakiet Start/ }).click();
+      await page
+        .getByRole('dialog', { name: 'Checkout' })
+        .getByRole('button', { name: 'PAY' })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'No card' })).toBeVisible();
+    },
+  },
   {
     name: 'Offline',
     open: async (page, demo) => {
       await signIn(page, demo);
       await page.goto('/offline');
       await expect(page.getByRole('heading', { name: 'Offline' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the log',
+    within: '[role="dialog"]',
+    open: async (page, demo) => {
+      await signIn(page, demo);
+      await page.goto('/offline');
+      await page.getByRole('button', { name: 'Open Log' }).click();
+      await expect(page.getByRole('dialog', { name: 'Log' })).toBeVisible();
     },
   },
 ];
@@ -172,7 +227,7 @@ for (const size of SIZES) {
       await screen.open(page, demo, api);
       // transitions and fades end before the audit reads colours
       await page.waitForTimeout(600);
-      let audit = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+      let audit = axeOf(page);
       if (screen.within) audit = audit.include(screen.within);
       const { violations } = await audit.analyze();
       const grave = violations
@@ -183,7 +238,14 @@ for (const size of SIZES) {
           nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
         }));
       if (process.env.A11Y_DEBUG)
-        console.log('A11Y', screen.name, size.width, JSON.stringify(grave));
+        console.log(
+          'A11Y',
+          screen.name,
+          size.width,
+          JSON.stringify(
+            violations.map((v) => [v.id, v.impact, v.nodes.slice(0, 4).map((n) => n.html)]),
+          ),
+        );
       expect(grave, `${screen.name} at ${size.width} x ${size.height}`).toEqual([]);
     });
   }

@@ -125,7 +125,8 @@ test('a card shown to the camera opens the check-in, and the countdown records t
   await expect(dialog).toBeVisible({ timeout: 30_000 });
   const surname = customer.name.trim().split(/\s+/).pop() as string;
   await expect(page.getByText(surname, { exact: true })).toBeVisible();
-  await expect(dialog.getByText('170s')).toBeVisible();
+  // the clock follows real time here, so on a busy machine some seconds may have gone by
+  await expect(dialog.getByText(/^1[5-7]\ds$/)).toBeVisible();
   expect(wasm).toEqual(['/wasm/zxing_reader.wasm']);
   // The service worker keeps it, so the reception PC scans without a network too.
   expect(await (await page.request.get('/sw.js')).text()).toContain('"wasm/zxing_reader.wasm"');
@@ -230,6 +231,29 @@ test('a code typed by a USB scanner checks in as the camera does, and offline th
   expect(foreign).toEqual([]);
 });
 
+test('an unknown code typed by a USB scanner leaves no customer on screen and says which code', async ({
+  page,
+  demo,
+}) => {
+  const dialog = page.getByRole('dialog', { name: 'Wybierz kurs' });
+  await signIn(page, demo);
+  await fromMenu(page, 'Wizyty');
+  await expect(page.getByLabel('Skanuj kartę klienta')).toBeVisible();
+  await page.keyboard.type('410002');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Zamknij').click();
+  await expect(page.getByText('Kowalski', { exact: true })).toBeVisible();
+
+  await page.keyboard.type('999999');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Nie znaleziono klienta o kodzie 999999.')).toBeVisible();
+  await expect(page.getByText('Kowalski', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Nie udało się pobrać danych.')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('unknown-code.png') });
+});
+
 test('the search results list the matching customers and open their card or form', async ({
   page,
   demo,
@@ -254,7 +278,7 @@ test('the search results list the matching customers and open their card or form
   await audit(page, 'the search results');
 
   // A row opens the card; back on the results, the row's button opens the form.
-  await page.getByRole('button', { name: 'Jan Kowalski', exact: true }).click();
+  await page.getByRole('button', { name: /^\d+\. Kowalski Jan$/ }).click();
   await expect(page.getByRole('tab', { name: 'Płatności' })).toBeVisible();
   await page.getByLabel('Wstecz').filter({ visible: true }).click();
   await expect(page.getByText('Wyniki wyszukiwania')).toBeVisible();

@@ -1,8 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { StartOptions } from '../server/app';
 import { ApiHelper, startTestServer, type Session, type TestServer } from '../server/testkit';
 
 export { expect };
@@ -18,6 +20,8 @@ export interface Problems {
 }
 
 export interface Fixtures {
+  /** More options of the test's server (`test.use({ serverOptions: { recordRequests: true } })`). */
+  serverOptions: Partial<StartOptions>;
   /** A stand-in server for this test only: free port, fresh seeded database in a temporary folder, serving dist. */
   server: TestServer;
   /** The API of that server, for setting up and checking data beside the UI. */
@@ -56,13 +60,26 @@ function watch(page: Page): Problems {
   return problems;
 }
 
-export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  server: async ({}, provide) => {
-    const server = await startTestServer({ webDir: DIST_DIR });
+/**
+ * The server of one test, in strict protocol mode: a request whose parameters leave the protocol's order,
+ * or carry a name its operation does not take, is refused and fails the test when it ends.
+ */
+export async function provideServer(
+  provide: (server: TestServer) => Promise<void>,
+  options: Partial<StartOptions> = {},
+) {
+  const server = await startTestServer({ webDir: DIST_DIR, ...options, protocolStrict: true });
+  try {
     await provide(server);
+    expect(server.protocolFaults, 'requests refused by the strict protocol mode').toEqual([]);
+  } finally {
     await server.close();
-  },
+  }
+}
+
+export const test = base.extend<Fixtures>({
+  serverOptions: [{}, { option: true }],
+  server: async ({ serverOptions }, provide) => provideServer(provide, serverOptions),
   baseURL: async ({ server }, provide) => {
     await provide(server.url);
   },
@@ -113,10 +130,34 @@ export async function fromMenu(page: Page, item: string) {
   await row.click();
 }
 
+/** The customer a note button of the list belongs to ("Notatka: <name> – <preview>"). */
+export function noteOwner(label: string | null): string {
+  return (label ?? '').replace(/^Notatka: /, '').split(' – ')[0];
+}
+
 /** All customers, from the dashboard (the application bar's title leads there). */
 export async function openCustomers(page: Page) {
   await page.getByText('System operacyjny dla szkół').last().click();
   await page.getByRole('button', { name: 'Klienci' }).click();
+}
+
+/** The WCAG 2.0, 2.1 and 2.2 rules of levels A and AA. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+// The project's own axe-core rather than the older copy the Playwright wrapper brings: its check
+// of a name against the visible text reads words, where the older one took a word of an entry's
+// text for an icon font's ligature and dropped it.
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * An axe-core run of those rules, with the check that a control's name holds its visible text
+ * (label in name), which axe-core still counts as experimental and leaves out by default.
+ */
+export function axeOf(page: Page) {
+  // options() replaces what withTags() set, so it comes first
+  return new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(AXE_TAGS);
 }
 
 /** An axe-core audit of the page (or of `include`): no violation of impact serious or critical. */
@@ -125,7 +166,7 @@ export async function audit(page: Page, what = 'the page', include?: string) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  let builder = new AxeBuilder({ page });
+  let builder = axeOf(page);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
   const grave = violations

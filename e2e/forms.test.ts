@@ -84,7 +84,7 @@ test('a new customer is enrolled in two courses, found in both lists, and moved 
   await page.getByLabel('Email/Login').fill('aaron.formularz@example.com');
   await page.getByLabel('Numer telefonu').fill('600 700 800');
 
-  await page.getByRole('button', { name: 'Kurs: brak' }).click();
+  await page.getByRole('button', { name: 'Kurs: Wybierz...' }).click();
   const dialog = page.getByRole('dialog', { name: 'Wybierz kursy' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('checkbox', { name: pickerLabel(first) }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openCustomers, signIn, test } from './fixtures';
+import { expect, noteOwner, openCustomers, signIn, test } from './fixtures';
 
 // The shared dialog frame and the queued mark, through the customers list in Chromium.
 
@@ -20,7 +20,7 @@ for (const size of [
     await expect(infoLine(page)).toBeVisible();
 
     const opener = page.getByLabel(/^Notatka: /).first();
-    const name = ((await opener.getAttribute('aria-label')) ?? '').replace('Notatka: ', '');
+    const name = noteOwner(await opener.getAttribute('aria-label'));
     await opener.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: `Notatka dla ${name}` });
@@ -45,6 +45,13 @@ for (const size of [
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(opener).toBeFocused();
+
+    // a press outside the panel closes it too; the dim is no stop of the keyboard
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    expect(await dialog.locator('[aria-hidden="true"][tabindex]').count()).toBe(0);
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeHidden();
   });
 }
 
@@ -64,7 +71,7 @@ test('a note saved offline on page 2 is marked queued on its row until its repla
   await expect(page.getByText('Offline').first()).toBeVisible({ timeout: 15_000 });
   const notes = page.getByLabel(/^Notatka: /);
   const row = notes.nth(12);
-  const name = ((await row.getAttribute('aria-label')) ?? '').replace('Notatka: ', '');
+  const name = noteOwner(await row.getAttribute('aria-label'));
   await row.click();
   await page.getByLabel('Wpisz Notatkę dla klienta').fill('Dopisane bez sieci');
   await page.getByRole('button', { name: 'Zapisz' }).click();

@@ -11,15 +11,11 @@ import { md5 } from 'js-md5';
 import type { RecordedRequest } from '../server/app';
 import { encodeQuery, startTestServer, type Query } from '../server/testkit';
 import { bundleForPage } from './browserBundle';
-import { DIST_DIR, expect, fromMenu, signIn, test as base } from './fixtures';
+import { expect, fromMenu, provideServer, signIn, test as base } from './fixtures';
 
 const test = base.extend({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  server: async ({}, provide) => {
-    const server = await startTestServer({ webDir: DIST_DIR, recordRequests: true });
-    await provide(server);
-    await server.close();
-  },
+  server: async ({}, provide) => provideServer(provide, { recordRequests: true }),
 });
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

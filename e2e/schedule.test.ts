@@ -82,13 +82,13 @@ test('the day by room: add, edit and delete a lesson, add a course in two rooms,
   await expect(page.getByLabel('Do', { exact: true })).toHaveValue('11:00');
   await page.getByLabel('Rodzaj wydarzenia').selectOption({ label: 'Lekcja indywidualna' });
   await page.getByRole('textbox', { name: 'Opis', exact: true }).fill('Lekcja próbna');
-  await page.getByRole('button', { name: 'Klient' }).click();
+  await page.getByRole('button', { name: /^Klient( |$)/ }).click();
   await page.getByRole('dialog').getByLabel('Wyszukaj').fill('Anna Maria');
   await page.getByRole('radio', { name: 'Anna Maria Nowak' }).click();
   await expect(page.getByRole('dialog', { name: 'Wybierz klienta' })).toBeVisible();
   await audit(page, 'customer picker');
   await page.getByRole('button', { name: 'Wybierz' }).click();
-  await expect(page.getByRole('button', { name: 'Klient' })).toHaveText('Anna Maria Nowak');
+  await expect(page.getByRole('button', { name: /^Klient( |$)/ })).toHaveText('Anna Maria Nowak');
   await audit(page, 'event form');
   await page.getByRole('button', { name: 'Dodaj wydarzenie' }).click();
 
@@ -120,12 +120,14 @@ test('the day by room: add, edit and delete a lesson, add a course in two rooms,
   await page.getByLabel('Nazwa Kursu').selectOption({ label: 'Dodaj Nowy' });
   await page.getByRole('textbox', { name: 'Nowa Nazwa' }).fill('Lindy hop');
   await page.getByLabel('Dzień, Główny Termin').selectOption(weekday(today));
-  await page.getByLabel('Od', { exact: true }).first().selectOption('12:00');
-  await page.getByLabel('Do', { exact: true }).first().selectOption('13:00');
+  await page.getByLabel('Od, Główny Termin').selectOption('12:00');
+  await page.getByLabel('Do, Główny Termin').selectOption('13:00');
   await page.getByRole('button', { name: '+ Dodaj Termin' }).click();
   await expect(page.getByText('Termin 2.')).toBeVisible();
   await page.getByLabel('Dzień, Termin 2.').selectOption(weekday(tomorrow));
   await page.getByLabel('Sala, Termin 2.').selectOption({ label: 'Sala Mała' });
+  await expect(page.getByLabel('Od, Termin 2.')).toBeVisible();
+  await expect(page.getByLabel('Do, Termin 2.')).toBeVisible();
   await audit(page, 'course form');
   await page.getByRole('button', { name: 'Dodaj Grupę' }).click();
 
@@ -168,14 +170,35 @@ test('the item menu works from the keyboard: it opens on its button, takes the f
   await button.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeFocused();
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('menuitem', { name: 'Lista obecności' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('menuitem', { name: 'Usuń' })).toBeFocused();
+  // Escape closes it and the focus is back on its button; so does Tab
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toHaveCount(0);
-  await button.focus();
+  await expect(button).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeFocused();
   await page.keyboard.press('Tab');
+  await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toHaveCount(0);
+  await expect(button).toBeFocused();
+  // "Usuń" asks first; Escape answers "Cancel" and the focus is back on the button
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(page.getByRole('menuitem', { name: 'Usuń' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('dialog', { name: 'Confirm' });
+  await expect(confirm).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
+  await expect(button).toBeFocused();
+  await expect(page.getByText('Kurs Salsa')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Edytuj' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   // The attendance list of the course opens.
   await expect(page.getByRole('heading', { name: 'Lista obecności' })).toBeVisible();
@@ -223,7 +246,8 @@ test('offline, an event and a course are not saved: the notice shows and what wa
   await expect(
     page.getByText('Brak połączenia z internetem. Zmiany nie zostały zapisane.'),
   ).toBeVisible();
-  await expect(page.getByText('Nie udało się zapisać zmian.')).toBeVisible();
+  // The notice is the message: no second, red line under the form.
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Opis', exact: true })).toHaveValue('Bez sieci');
   await expect(page.getByText('Nowe wydarzenie')).toBeVisible();
   await context.setOffline(false);
@@ -237,10 +261,72 @@ test('offline, an event and a course are not saved: the notice shows and what wa
   await page.getByRole('textbox', { name: 'Nowa Nazwa' }).fill('Bez sieci');
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Dodaj Grupę' }).click();
-  await expect(page.getByText('Nie udało się zapisać zmian.')).toBeVisible();
+  await expect(
+    page.getByText('Brak połączenia z internetem. Zmiany nie zostały zapisane.'),
+  ).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Nowa Nazwa' })).toHaveValue('Bez sieci');
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toHaveCount(0);
   await context.setOffline(false);
   const names = (await api.call({ get_course_category: 'all', module: 'courses' }, demoSession))
     .list as { label: string }[];
   expect(names.some((c) => c.label === 'Bez sieci')).toBe(false);
+});
+
+test('the day by keyboard: the "Dodaj o ..." labels are one stop walked by the arrows, each entry one stop', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, demo);
+  await openSchedule(page);
+  await expect(page.getByText('Kurs Salsa')).toBeVisible();
+  const big = page.getByRole('toolbar', { name: /, Sala Duża$/ });
+  const small = page.getByRole('toolbar', { name: /, Sala Mała$/ });
+  const slots = big.getByRole('button');
+  await slots.first().focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(slots.nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(slots.last()).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(slots.first()).toBeFocused();
+
+  // Tab leaves the labels at once; every stop after them is an entry, never its menu button
+  const visited: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    if (await small.evaluate((bar) => bar.contains(document.activeElement))) break;
+    visited.push(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+    );
+  }
+  await expect(small.getByRole('button').first()).toBeFocused();
+  expect(visited.length).toBeGreaterThan(0);
+  expect(visited.filter((name) => /^(Dodaj o |Menu: )/.test(name) || name === '')).toEqual([]);
+
+  // the right arrow reaches an entry's menu button, which opens the menu
+  const entry = page.getByRole('button', { name: /Kurs Salsa/ }).first();
+  await entry.focus();
+  await page.keyboard.press('ArrowRight');
+  const menuButton = page.getByRole('button', { name: /^Menu: .*Kurs Salsa/ });
+  await expect(menuButton).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(entry).toBeFocused();
+});
+
+test("a course the server refuses shows the server's reason, not the generic line", async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await openSchedule(page);
+  await page.getByLabel('Dodaj', { exact: true }).click();
+  await page.getByRole('button', { name: 'Dodaj Kurs' }).click();
+  await expect(page.getByText('Nowy kurs')).toBeVisible();
+  await page.getByLabel('Nazwa Kursu').selectOption({ label: 'Dodaj Nowy' });
+  await page.getByRole('textbox', { name: 'Nowa Nazwa' }).fill(' ');
+  await page.getByRole('button', { name: 'Dodaj Grupę' }).click();
+  await expect(page.getByText('Podaj nazwę kursu.')).toBeVisible();
+  await expect(page.getByText('Nie udało się zapisać zmian.')).toHaveCount(0);
+  await expect(page.getByText('Nowy kurs')).toBeVisible();
 });

@@ -37,7 +37,7 @@ runScreenshots(async ({ page, server, shot }) => {
     await shot(`schedule-item-menu-${suffix}`);
     await page.getByRole('menuitem', { name: 'Edytuj' }).click();
     await page.getByText('Redaguj wydarzenie').waitFor();
-    await page.getByRole('button', { name: 'Klient' }).click();
+    await page.getByRole('button', { name: /^Klient( |$)/ }).click();
     await page.getByRole('radio').first().waitFor();
     await shot(`schedule-event-form-${suffix}`);
     await page.getByRole('button', { name: 'Anuluj' }).click();

@@ -1,4 +1,4 @@
-import { expect, openCustomers, signIn, submitSignIn, test } from './fixtures';
+import { expect, noteOwner, openCustomers, signIn, submitSignIn, test } from './fixtures';
 
 // The browser's own navigation in the web build: addresses, back and forward, reload, the tab's
 // title; and a new school that registers and works in the app at once.
@@ -73,4 +73,36 @@ test('a new school registers from Login and works in the app with its own sessio
   await page.evaluate(() => localStorage.clear());
   await submitSignIn(page, 'biuro@studio-nowe.pl', 'Bezpieczne-Haslo-2026');
   await expect(page.getByRole('button', { name: 'Harmonogram' })).toBeVisible();
+});
+
+test('on a wide window the card beside the list has its address: a reload and the way back keep it', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, demo);
+  await openCustomers(page);
+  await expect(page.getByText(infoLine)).toBeVisible();
+  const note = page.getByRole('button', { name: /^Notatka: / }).first();
+  const name = noteOwner(await note.getAttribute('aria-label'));
+  await page.getByRole('button', { name, exact: true }).first().click();
+  await expect(page).toHaveURL(/\/customers\?customerId=\d+$/);
+  const address = page.url();
+  const card = page.getByRole('tab', { name: 'Płatności', selected: true });
+  await expect(card).toBeVisible();
+
+  await page.reload();
+  await expect(page).toHaveURL(address);
+  await expect(card).toBeVisible();
+  await expect(page.getByRole('button', { name, exact: true }).first()).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+
+  // to another screen and back: the card is still beside the list
+  await page.goto('/visits');
+  await expect(page).toHaveTitle('Wizyty');
+  await page.goBack();
+  await expect(page).toHaveURL(address);
+  await expect(card).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // Screenshots of the login, the dashboard, the customers list with a card open beside it (wide) and
 // the note dialog and a note queued offline, at 390 x 844 and at 1280 x 800, against a stand-in server of its own.
 // Run: npx tsx e2e/wideScreenshots.ts [folder]   (default: e2e/screenshots)
-import { signIn } from './fixtures';
+import { noteOwner, signIn } from './fixtures';
 import { runScreenshots } from './screenshotSession';
 
 const SIZES = [
@@ -23,7 +23,7 @@ runScreenshots(async ({ page, context, server, shot }) => {
     await page.getByRole('button', { name: 'Klienci' }).click();
     await page.getByText(/^Strona 1 z /).waitFor();
     const first = page.getByLabel(/^Notatka: /).first();
-    const name = (await first.getAttribute('aria-label'))!.replace('Notatka: ', '');
+    const name = noteOwner(await first.getAttribute('aria-label'));
     await page.getByRole('button', { name, exact: true }).first().click();
     await page.getByRole('tab', { name: 'Płatności' }).first().waitFor();
     await shot(`${size.name}-customer`);

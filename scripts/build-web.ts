@@ -12,6 +12,7 @@ import { BUILD_STAMP, SERVICE_WORKER, webBuildInputs } from '../server/webBuild'
 import { ZXING_WASM_PATH } from '../src/platform/scanner/zxingWasmPath';
 
 import { precompressDir } from './precompress';
+import { addWebManifest } from './webManifest';
 
 const root = path.resolve(__dirname, '..');
 
@@ -80,6 +81,27 @@ function addPreloads(): void {
   console.log(`preloads: ${links.length} files`);
 }
 
+const SHARED_CHUNK =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The chunk of code the split screens share (the QR reader, the grid, the payment service...)
+ * is no script of the first screen's: the page names it in a meta tag, and the app loads
+ * it before the first split bundle runs (src/shell/navigation/chunkLoading.web.ts).
+ */
+function deferSharedChunk(): void {
+  const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const found = SHARED_CHUNK.exec(html);
+  if (!found) {
+    console.log('shared chunk: none');
+    return;
+  }
+  const link = `<meta name="shared-chunk" content="${found[1]}" />`;
+  writeFileSync(page, html.replace(found[0], '').replace('</head>', `${link}</head>`));
+  console.log(`shared chunk: ${path.basename(found[1])} named, not loaded with the page`);
+}
+
 // The navigation library's own images belong to its headers and drawer toggle, which the app
 // never shows (its screens draw their own bar); kept out of the cache, with their 2x/3x copies.
 const UNUSED_IN_PRECACHE = ['assets/node_modules/@react-navigation/**'];
@@ -87,9 +109,11 @@ const UNUSED_IN_PRECACHE = ['assets/node_modules/@react-navigation/**'];
 async function addServiceWorker(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    // The shell, its script bundle, the fonts, the images and the QR reader's WebAssembly module;
-    // not the export's own metadata.
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,wasm}'],
+    // The shell, its script bundle, the fonts, the images, the QR reader's WebAssembly module and
+    // the web app manifest; not the export's own metadata.
+    globPatterns: [
+      '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,wasm,webmanifest}',
+    ],
     globIgnores: [SERVICE_WORKER, 'metadata.json', BUILD_STAMP, ...UNUSED_IN_PRECACHE],
     swDest: path.join(dist, SERVICE_WORKER),
     // The bundle is one large file; without this it would be left out of the cache.
@@ -124,6 +148,8 @@ async function main(): Promise<void> {
   exportWeb();
   copyQrReader();
   addPreloads();
+  addWebManifest(dist);
+  deferSharedChunk();
   await addServiceWorker();
   precompress();
   writeFileSync(path.join(dist, BUILD_STAMP), `${inputs}\n`);

@@ -1,4 +1,5 @@
 import { dateText } from './domain/dates';
+import { SANDBOX_CARDS } from './handlers/subscription';
 import { startTestServer, type Query, type Session, type TestServer } from './testkit';
 import {
   COURSE_ENTRY,
@@ -690,6 +691,26 @@ describe('replays and repeated writes', () => {
     );
   });
 
+  it('a customer save sent again with the offlineId of a customer deleted since is refused, not a fault', async () => {
+    const offlineId = '5559876541766000002';
+    const save = () =>
+      call({
+        module: 'clients',
+        save_client: 0,
+        name: 'Usunięta Osoba',
+        phone: '555987654',
+        email: '',
+        card_number: '',
+        desc: '',
+        offlineId,
+      });
+    const { id_client } = await save();
+    await ok({ module: 'clients', delete_client_id: id_client, id_course: 0 });
+    const before = await count();
+    expect(await save()).toEqual({ ERROR: 404, MESSAGE: 'Ten klient został usunięty.' });
+    expect(await count()).toBe(before);
+  });
+
   it('a later offline edit, note and check-in under the offline id reach the customer it created', async () => {
     const offlineId = '5551234561766000001';
     const { id_client } = await ok({
@@ -773,6 +794,45 @@ describe('replays and repeated writes', () => {
     await ok({ delete_payment: offlineId, module: 'payments' });
     expect((await payments()).map((p) => p.id)).toEqual([other.id]);
     await ok({ delete_payment: other.id, module: 'payments' });
+  });
+
+  it('a pass with surcharges is not made a surcharge itself; deleting a pass takes every level below it', async () => {
+    const pass = async (title: string, idRate: number | string = 0) =>
+      (await ok({ ...paymentParams(0, ids.customer), title, id_rate: idRate })).id as number;
+    const first = await pass('Pierwszy karnet');
+    const second = await pass('Drugi karnet');
+    const surcharge = await pass('Dopłata do drugiego', second);
+    expect(
+      await call({ ...paymentParams(second, ids.customer), title: 'Drugi', id_rate: first }),
+    ).toEqual({
+      ERROR: 400,
+      MESSAGE: 'Karnet z dopłatami nie może stać się dopłatą do innego karnetu.',
+    });
+    await ok({
+      set_presents_date: today,
+      id_client: ids.customer,
+      id_course: ids.course,
+      action: 1,
+      control: '06:00-06:30',
+      id_payment: second,
+      type: 0,
+    });
+    // such a chain stored before the refusal existed
+    server.db.prepare('UPDATE payments SET parent_id = ? WHERE id = ?').run(first, second);
+    expect(await call({ delete_payment: first, module: 'payments' })).toMatchObject({ ERROR: 0 });
+    const left = server.db
+      .prepare(`SELECT id FROM payments WHERE id IN (?, ?, ?)`)
+      .all(first, second, surcharge);
+    expect(left).toEqual([]);
+    await ok({
+      set_presents_date: today,
+      id_client: ids.customer,
+      id_course: ids.course,
+      action: 0,
+      control: '06:00-06:30',
+      id_payment: 0,
+      type: 0,
+    });
   });
 
   it('marking a presence twice stores it once and charges the pass once; unmarking removes it', async () => {
@@ -880,6 +940,25 @@ describe('answers the screens tell apart', () => {
     const c = await ok({ module: 'clients', get_data_client: '410001' });
     expect(c.id).toBe(ids.customer);
   });
+
+  it("a card whose number equals another customer's id opens its own customer", async () => {
+    const { id_client } = await ok({
+      module: 'clients',
+      save_client: 0,
+      name: 'Karta Jak Id',
+      phone: '',
+      email: '',
+      card_number: String(ids.customer),
+      desc: '',
+    });
+    try {
+      expect((await ok({ module: 'clients', get_data_client: ids.customer })).id).toBe(id_client);
+      // no card of that number: the id, then the offline id
+      expect((await ok({ module: 'clients', get_data_client: id_client })).id).toBe(id_client);
+    } finally {
+      await ok({ module: 'clients', delete_client_id: id_client, id_course: 0 });
+    }
+  });
 });
 
 describe('card-payment sandbox', () => {
@@ -894,6 +973,8 @@ describe('card-payment sandbox', () => {
       secret: client_secret,
       last4: '',
     });
+    const key = server.settings.publishableKey;
+    await call({ sandbox_confirm_setup: client_secret, number: SANDBOX_CARDS.succeeds, key }, null);
     await ok({
       set_stripe_data: customer,
       last4: '4242',
@@ -940,6 +1021,16 @@ describe('card-payment sandbox', () => {
       code: 'authentication_required',
       payment_intent: { client_secret: expect.stringMatching(/^pi_/) },
     });
+    // the bank's question answered on the device
+    await call(
+      {
+        sandbox_confirm_payment: refused.result.error.payment_intent.client_secret,
+        payment_method: 'pm_sandbox_4242',
+        key,
+        authenticated: 1,
+      },
+      null,
+    );
     await ok({ save_membership: strong.id, cost: strong.cost });
 
     expect((await ok({ delete_card_stripe: customer, courses: 1 })).result).toBeTruthy();

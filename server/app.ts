@@ -5,7 +5,7 @@ import path from 'node:path';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import {
   DEFAULT_API_TOKEN,
@@ -18,12 +18,12 @@ import { REGISTRATION_LIMIT_MESSAGE, THROTTLED_MESSAGE } from './handlers/sessio
 import { uploadsDir } from './handlers/school';
 import { registerApiCompression } from './http/compress';
 import { cspDirectives } from './http/headers';
-import { checkExposure, hostAllowed } from './http/hosts';
+import { checkExposure, checkStaffPasswords, hostAllowed } from './http/hosts';
 import { hasDotPart, registerUploads, registerWeb, serveAppPage } from './http/static';
 import { multipartLimits, readUpload } from './http/upload';
 import type { UploadedFile } from './protocol/context';
 import { Code, envelope, type Answer } from './protocol/errors';
-import { handleEndpoint } from './protocol/endpoint';
+import { admitUpload, handleEndpoint, type EndpointDeps } from './protocol/endpoint';
 import { Slots } from './security/passwords';
 import { seedIfEmpty } from './seed/demo';
 
@@ -65,6 +65,8 @@ export interface RunningServer {
   settings: ServerSettings;
   /** Filled only with `recordRequests`. */
   requests: RecordedRequest[];
+  /** In strict protocol mode, the message of every request refused for breaking the parameter table. */
+  protocolFaults: string[];
   close(): Promise<void>;
 }
 
@@ -86,15 +88,44 @@ function rawQueryOf(url: string): string {
   return mark < 0 ? '' : url.slice(mark + 1);
 }
 
-/** A sign-in or a registration: the requests that hash a password. */
+/** A parameter name as the endpoint reads it; a malformed one is refused there, before any hashing. */
+function decodedName(piece: string): string {
+  const raw = piece.split('=')[0];
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** A sign-in or a registration: the requests that hash a password, however their names are encoded. */
 function credentialKind(url: string): 'signIn' | 'register' | undefined {
-  const names = rawQueryOf(url)
-    .split('&')
-    .map((piece) => piece.split('=')[0]);
+  const names = rawQueryOf(url).split('&').map(decodedName);
   if (names.includes('rhaslo1')) return 'register';
   if (names.includes('haslo')) return 'signIn';
   return undefined;
 }
+
+/** Answers written by hand to a request the HTTP parser gave up on (or that took too long). */
+const CLIENT_ERRORS: Record<string, { code: number; status: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    code: 431,
+    status: 'Request Header Fields Too Large',
+    message: 'Zapytanie jest za długie.',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    code: 408,
+    status: 'Request Timeout',
+    message: 'Zapytanie nie dotarło w całości na czas.',
+  },
+  default: { code: 400, status: 'Bad Request', message: 'Nieprawidłowe zapytanie.' },
+};
+
+// the security headers of every other answer, for one that holds no page
+const BARE_HEADERS =
+  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\n" +
+  'X-Content-Type-Options: nosniff\r\nX-Frame-Options: DENY\r\nReferrer-Policy: no-referrer\r\n' +
+  'Cache-Control: no-store\r\n';
 
 /** A refusal already in the protocol's form, answered as is by the error handler. */
 class Refusal extends Error {
@@ -115,6 +146,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     recordRequests = false,
   } = options;
   const requests: RecordedRequest[] = [];
+  const protocolFaults: string[] = [];
   const settings: ServerSettings = {
     ...DEFAULT_SETTINGS,
     ...Object.fromEntries(
@@ -129,24 +161,34 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'school.sqlite'));
-  if (seed) seedIfEmpty(db, { settings, dataDir, now: now() });
+  try {
+    if (seed) seedIfEmpty(db, { settings, dataDir, now: now() });
+    await checkStaffPasswords(db, host, settings, [DEFAULT_DEMO_PASSWORD]);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: false,
     bodyLimit: settings.uploadLimitBytes + 64 * 1024,
     // large enough that an oversized query still reaches the endpoint and gets its JSON refusal
-    http: { maxHeaderSize: 256 * 1024 },
+    http: {
+      maxHeaderSize: 256 * 1024,
+      // how often the request timeout is looked at, so a slow request is cut close to its time
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, settings.requestTimeoutMs / 4)),
+    },
+    requestTimeout: settings.requestTimeoutMs,
     // the endpoint parses the raw query itself, strictly
     routerOptions: { querystringParser: () => ({}) },
     clientErrorHandler: (error, socket) => {
       if (!socket.writable) return;
-      const code = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      const body = JSON.stringify(
-        envelope(code, code === 431 ? 'Zapytanie jest za długie.' : 'Nieprawidłowe zapytanie.'),
-      );
+      const kind = CLIENT_ERRORS[(error as { code?: string }).code ?? ''] ?? CLIENT_ERRORS.default;
+      const body = JSON.stringify(envelope(kind.code, kind.message));
       socket.end(
-        `HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `HTTP/1.1 ${kind.code} ${kind.status}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `${BARE_HEADERS}Connection: close\r\n\r\n${body}`,
       );
     },
   });
@@ -165,19 +207,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     return reply.code(status).type('text/plain; charset=utf-8').send('Error');
   });
 
-  // DNS rebinding and misdirected requests: only the names this server is reached by
-  app.addHook('onRequest', async (request, reply) => {
-    if (!hostAllowed(request.headers.host, settings)) {
-      return reply
-        .code(421)
-        .header('Cache-Control', 'no-store')
-        .send(envelope(421, 'Nieznany adres serwera.'));
-    }
-    if (hasDotPart((request.raw.url ?? '/').split('?')[0])) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-  });
-
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings) },
     frameguard: { action: 'deny' },
@@ -185,6 +214,33 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // only meaningful, and only safe to promise, behind https
     strictTransportSecurity: settings.publicOrigin?.startsWith('https:') ? undefined : false,
   });
+  // DNS rebinding and misdirected requests: only the names this server is reached by. After the headers
+  // plugin, so these refusals carry the same security headers as every other answer.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostAllowed(request.headers.host, settings)) {
+      return reply
+        .code(421)
+        .header('Cache-Control', 'no-store')
+        .send(envelope(421, 'Nieznany adres serwera.'));
+    }
+    const pathname = (request.raw.url ?? '/').split('?')[0];
+    if (hasDotPart(pathname)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    // refused before any body is read: only the logo upload is a POST
+    const method = request.method;
+    if (method !== 'GET' && method !== 'HEAD' && !(method === 'POST' && pathname === API_PATH)) {
+      reply.raw.once('finish', () => request.raw.destroy());
+      reply.header('Connection', 'close');
+      return pathname.startsWith('/klient/')
+        ? reply
+            .code(200)
+            .header('Cache-Control', 'no-store')
+            .send(envelope(Code.METHOD_NOT_ALLOWED, 'Nieobsługiwana metoda.'))
+        : reply.code(405).type('text/plain; charset=utf-8').send('Method not allowed');
+    }
+  });
+
   await app.register(multipart, {
     limits: multipartLimits(settings.uploadLimitBytes),
     throwFileSizeLimit: true,
@@ -222,29 +278,31 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const hashSlots = new Slots(settings.throttle.hashConcurrency);
   const changesSoFar = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const deps: EndpointDeps = {
+    db,
+    settings,
+    dataDir,
+    now,
+    hashSlots,
+    onProtocolFault: (message) => {
+      protocolFaults.push(message);
+      log?.(`protocol: ${message}`);
+    },
+    onInternalError: (error, operation) =>
+      log?.(
+        `internal error in ${operation ?? 'request'}: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+  };
   const endpoint = async (request: FastifyRequest, upload?: UploadedFile) => {
     const started = Date.now();
     const changesBefore = recordRequests ? changesSoFar() : 0;
-    const result = await handleEndpoint(
-      {
-        db,
-        settings,
-        dataDir,
-        now,
-        hashSlots,
-        onInternalError: (error, operation) =>
-          log?.(
-            `internal error in ${operation ?? 'request'}: ${error instanceof Error ? error.message : String(error)}`,
-          ),
-      },
-      {
-        rawQuery: rawQueryOf(request.raw.url ?? ''),
-        method: request.method === 'POST' ? 'POST' : 'GET',
-        origin: originOf(request, settings, fallbackOrigin()),
-        address: request.ip,
-        upload,
-      },
-    );
+    const result = await handleEndpoint(deps, {
+      rawQuery: rawQueryOf(request.raw.url ?? ''),
+      method: request.method === 'POST' ? 'POST' : 'GET',
+      origin: originOf(request, settings, fallbackOrigin()),
+      address: request.ip,
+      upload,
+    });
     log?.(
       `${request.method} ${API_PATH} ${result.operation ?? '-'} ERROR ${String(result.answer.ERROR)} ${Date.now() - started}ms`,
     );
@@ -267,12 +325,34 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     reply.header('Cache-Control', 'no-store').send(await endpoint(request)),
   );
 
-  app.post(API_PATH, { config: burstGuard }, async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const read = await readUpload(request);
-    if ('refusal' in read) return read.refusal;
-    return endpoint(request, read.upload);
-  });
+  // A refused upload is answered before its body is read, and its connection closed so the rest of it is
+  // never taken in; one whose body came whole but wrong may keep its connection.
+  const refuseUpload = (request: FastifyRequest, reply: FastifyReply, answer: Answer) => {
+    reply.raw.once('finish', () => request.raw.destroy());
+    return reply
+      .code(200)
+      .header('Cache-Control', 'no-store')
+      .header('Connection', 'close')
+      .send(answer);
+  };
+  app.post(
+    API_PATH,
+    {
+      config: burstGuard,
+      onRequest: async (request, reply) => {
+        const refusal = admitUpload(deps, rawQueryOf(request.raw.url ?? ''));
+        if (refusal) return refuseUpload(request, reply, refusal);
+      },
+    },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const read = await readUpload(request, settings.uploadTimeoutMs);
+      if ('refusal' in read) {
+        return read.cut ? refuseUpload(request, reply, read.refusal) : read.refusal;
+      }
+      return endpoint(request, read.upload);
+    },
+  );
 
   await registerUploads(app, uploadsDir(dataDir));
   if (webDir && fs.existsSync(webDir)) await registerWeb(app, webDir);
@@ -298,6 +378,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db,
     settings,
     requests,
+    protocolFaults,
     close: async () => {
       await app.close();
       db.close();

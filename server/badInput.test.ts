@@ -135,25 +135,43 @@ describe('bad requests get a JSON refusal and the server keeps serving', () => {
     await stillServing();
   });
 
-  test.each<[string, string | undefined, Record<string, string>, number]>([
-    ['a POST of an operation that is not an upload', undefined, {}, 415],
-    ['a POST of JSON', '{"location":1}', { 'content-type': 'application/json' }, 415],
-    ['a POST with an unknown content type', 'x', { 'content-type': 'application/x-what' }, 415],
-    ['a multipart POST without a boundary', 'x', { 'content-type': 'multipart/form-data' }, 400],
+  // the query is judged before the body: only an upload with a session gets its body read
+  const upload = () =>
+    api(`save_photo=photo&courses=1&id_client=${session.partner}&school_logo=1&${auth()}`);
+  const other = () => api(`location=1&${auth()}`);
+  const multipart = { 'content-type': 'multipart/form-data; boundary=zz' };
+  test.each<[string, () => string, string | undefined, Record<string, string>, number]>([
+    ['a POST of an operation that is not an upload', other, undefined, {}, 405],
+    ['a multipart POST of another operation', other, '--zz--\r\n', multipart, 405],
     [
-      'a multipart POST with a broken body',
-      '--zz\r\nno headers',
-      { 'content-type': 'multipart/form-data; boundary=zz' },
+      'an upload without a session',
+      () =>
+        api(
+          `save_photo=photo&courses=1&id_client=1&school_logo=1&apitoken=${server.settings.apiToken}`,
+        ),
+      '--zz--\r\n',
+      multipart,
+      1010,
+    ],
+    ['an upload with no body', upload, undefined, {}, 415],
+    ['an upload of JSON', upload, '{"location":1}', { 'content-type': 'application/json' }, 415],
+    [
+      'an upload with an unknown content type',
+      upload,
+      'x',
+      { 'content-type': 'application/x-what' },
+      415,
+    ],
+    [
+      'a multipart upload without a boundary',
+      upload,
+      'x',
+      { 'content-type': 'multipart/form-data' },
       400,
     ],
-    [
-      'a multipart POST of another operation',
-      '--zz--\r\n',
-      { 'content-type': 'multipart/form-data; boundary=zz' },
-      405,
-    ],
-  ])('%s', async (_name, body, headers, code) => {
-    const response = await rawGet(api(`location=1&${auth()}`), 'POST', body, headers);
+    ['a multipart upload with a broken body', upload, '--zz\r\nno headers', multipart, 400],
+  ])('%s', async (_name, path, body, headers, code) => {
+    const response = await rawGet(path(), 'POST', body, headers);
     expect(JSON.parse(response.body)).toMatchObject({ ERROR: code });
     await stillServing();
   });

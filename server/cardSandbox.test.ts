@@ -130,3 +130,44 @@ it('a declined card leaves an intent with card_declined that pays for no plan', 
   ).toBe('card_declined');
   expect((await call({ save_membership: plus.id, cost: plus.cost })).ERROR).toBe(402);
 });
+
+describe('only what the bank confirmed counts', () => {
+  it('a set-up that was never confirmed, or was declined, puts no card on file', async () => {
+    for (const number of [undefined, SANDBOX_CARDS.declinedOnSetup]) {
+      const { customer, client_secret: secret } = await call({
+        create_intent_stripe: 0,
+        courses: 1,
+        main_partner: 1,
+      });
+      if (number) await call({ sandbox_confirm_setup: secret, number, key }, null);
+      const answer = await call({
+        set_stripe_data: customer,
+        last4: '4242',
+        brand: 'visa',
+        secret,
+        name: 'A',
+      });
+      expect(answer).toEqual({ ERROR: 402, MESSAGE: 'Karta nie została potwierdzona w banku.' });
+      const data = (await call({ get_stripe_data: session.login, courses: 1 })).stripedata;
+      expect(data.last4 === '4242' && data.customer === customer).toBe(false);
+    }
+  });
+
+  it('a plan is not recorded for a payment the authentication refused or never answered', async () => {
+    const { customer } = await saveCard(SANDBOX_CARDS.needsAuthentication);
+    const option = await plan(30);
+    const before = (await call({ get_members_options: 1 })).actual;
+    const refused = await charge(customer, option.cost);
+    const secret = refused.result.error.payment_intent.client_secret;
+    expect((await call({ save_membership: option.id, cost: option.cost })).ERROR).toBe(402);
+    await call(
+      { sandbox_confirm_payment: secret, payment_method: 'pm_x', key, authenticated: 0 },
+      null,
+    );
+    expect((await call({ sandbox_payment_intent: secret, key }, null)).payment_intent.status).toBe(
+      'requires_action',
+    );
+    expect((await call({ save_membership: option.id, cost: option.cost })).ERROR).toBe(402);
+    expect((await call({ get_members_options: 1 })).actual).toEqual(before);
+  });
+});

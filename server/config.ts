@@ -20,6 +20,10 @@ export interface ServerSettings {
   seedCustomers: number;
   /** Largest accepted logo upload, in bytes. */
   uploadLimitBytes: number;
+  /** A request not received whole within this time (headers and body) is cut. */
+  requestTimeoutMs: number;
+  /** An upload's body not read whole within this time is refused (ERROR 408) and its connection closed. */
+  uploadTimeoutMs: number;
   session: SessionPolicy;
   /** Publishable key handed to the app by get_publish_key (a sandbox key: no provider is reached). */
   publishableKey: string;
@@ -32,6 +36,11 @@ export interface ServerSettings {
   /** Start on a non-loopback address with the development token or the demo password all the same. */
   allowInsecureDefaults: boolean;
   throttle: ThrottlePolicy;
+  /**
+   * Refuse (ERROR 400) a request whose parameters are out of the protocol's order for its operation, or that
+   * carries a name the operation does not take: every end-to-end journey becomes a conformance test.
+   */
+  protocolStrict: boolean;
   /** Sources added to the app page's Content-Security-Policy, by directive (e.g. a card provider's origins). */
   extraCsp: Record<string, string[]>;
 }
@@ -75,6 +84,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   deskPassword: undefined,
   seedCustomers: DEFAULT_SEED_CUSTOMERS,
   uploadLimitBytes: 2 * 1024 * 1024,
+  requestTimeoutMs: 30_000,
+  uploadTimeoutMs: 20_000,
   session: DEFAULT_SESSION_POLICY,
   publishableKey: SANDBOX_PUBLISHABLE_KEY,
   authenticationAmount: 39900,
@@ -83,6 +94,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   corsOrigins: [],
   allowInsecureDefaults: false,
   throttle: DEFAULT_THROTTLE,
+  protocolStrict: false,
   extraCsp: {},
 };
 
@@ -93,9 +105,24 @@ export function deskPasswordOf(
   return settings.deskPassword ?? settings.demoPassword;
 }
 
-function positiveInt(text: string | undefined, fallback: number): number {
+/** A count from 0; anything else (empty, negative, not a whole number) takes the fallback. */
+function countOf(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+/**
+ * The card provider's publishable key that get_publish_key hands to the app: unset, the sandbox's.
+ * A secret key (sk_…, rk_…) would reach every browser and phone, so anything but pk_… is refused.
+ */
+function publishableKeyFrom(text: string | undefined): string {
+  const key = text?.trim();
+  if (!key) return SANDBOX_PUBLISHABLE_KEY;
+  if (!/^pk_(test|live)_[0-9A-Za-z_]+$/.test(key)) {
+    throw new Error('CARD_PUBLISHABLE_KEY must be a publishable key (pk_test_… or pk_live_…)');
+  }
+  return key;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings & {
@@ -114,9 +141,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     deskLogin: env.DESK_LOGIN?.trim() || DEFAULT_DESK_LOGIN,
     deskPassword: env.DESK_PASSWORD || undefined,
-    seedCustomers: positiveInt(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
+    seedCustomers: countOf(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
+    publishableKey: publishableKeyFrom(env.CARD_PUBLISHABLE_KEY),
     publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined,
     allowInsecureDefaults: env.ALLOW_INSECURE_DEFAULTS === '1',
+    protocolStrict: env.PROTOCOL_STRICT === '1',
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o: string) => o.trim())

@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import Database from 'better-sqlite3';
+
 import { startServer } from './app';
 import { DEFAULT_API_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS } from './config';
-import { checkExposure } from './http/hosts';
+import { checkExposure, checkStaffPasswords } from './http/hosts';
+import { hashPasswordSync } from './security/passwords';
 import { demoLogoPng } from './seed/logo';
 import { encodeQuery, startTestServer, type TestServer } from './testkit';
 
@@ -40,7 +44,12 @@ afterAll(async () => {
 
 /** A request with any Host header (fetch does not let one set it). */
 function withHost(host: string | undefined, urlPath: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; type?: string; body: string }>((resolve, reject) => {
+  return new Promise<{
+    status: number;
+    type?: string;
+    body: string;
+    headers: http.IncomingHttpHeaders;
+  }>((resolve, reject) => {
     const request = http.request(
       {
         host: '127.0.0.1',
@@ -57,6 +66,7 @@ function withHost(host: string | undefined, urlPath: string, headers: Record<str
             status: response.statusCode ?? 0,
             type: response.headers['content-type'],
             body: Buffer.concat(chunks).toString('utf8'),
+            headers: response.headers,
           }),
         );
       },
@@ -103,6 +113,26 @@ describe('headers', () => {
     expect(h.get('content-security-policy')).not.toMatch(
       /'unsafe-eval'|script-src[^;]*unsafe-inline/,
     );
+  });
+
+  test.each([
+    ['a foreign Host', 'evil.example', '/', 421],
+    ['a foreign Host at the API', 'evil.example', '/klient/api.php?location=1', 421],
+    ['a dot path', undefined, '/.env', 404],
+    ['a dot path below the app', undefined, '/assets/.hidden/file.txt', 404],
+    ['a missing API path', undefined, '/klient/other.php', 404],
+  ])('%s is refused with the same headers', async (_name, host, urlPath, status) => {
+    const answer = await withHost(host ?? `127.0.0.1:${server.port}`, urlPath);
+    expect(answer.status).toBe(status);
+    expect([
+      answer.headers['x-frame-options'],
+      answer.headers['referrer-policy'],
+      answer.headers['x-content-type-options'],
+    ]).toEqual(['DENY', 'no-referrer', 'nosniff']);
+    expect(directives(String(answer.headers['content-security-policy'] ?? ''))).toMatchObject({
+      'default-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
   });
 
   it('the card provider is allowed only with a real publishable key', async () => {
@@ -235,6 +265,68 @@ describe('starting beyond loopback', () => {
     }
   });
 
+  describe('with a data folder seeded earlier', () => {
+    const own = {
+      publicOrigin: 'https://s.example',
+      apiToken: 'f'.repeat(32),
+      demoPassword: 'own-pass-1',
+    };
+    let dir: string;
+    beforeEach(async () => {
+      dir = dataDir();
+      const first = await startServer({ port: 0, dataDir: dir });
+      first.db
+        .prepare(
+          'INSERT INTO users (school_id, login, login_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(
+          1,
+          'Recepcja@szkola.test',
+          'recepcja@szkola.test',
+          hashPasswordSync('x'),
+          '2026-01-01',
+        );
+      await first.close();
+    });
+    afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const setPassword = (login: string, password: string) => {
+      const db = new Database(path.join(dir, 'school.sqlite'));
+      db.prepare('UPDATE users SET password_hash = ? WHERE login_key = ?').run(
+        hashPasswordSync(password),
+        login.toLowerCase(),
+      );
+      db.close();
+    };
+
+    it('is refused while any staff login keeps the demo password, whatever is configured now', async () => {
+      await expect(startServer({ host: '0.0.0.0', port: 0, dataDir: dir, ...own })).rejects.toThrow(
+        /login demo@tarvelo\.test still signs in with the demo password/,
+      );
+      setPassword('demo@tarvelo.test', 'changed-1');
+      setPassword('recepcja@szkola.test', DEFAULT_DEMO_PASSWORD);
+      await expect(startServer({ host: '0.0.0.0', port: 0, dataDir: dir, ...own })).rejects.toThrow(
+        /login Recepcja@szkola\.test still signs in/,
+      );
+    });
+
+    it('passes once every staff login has its own password, or when insecure defaults are allowed', async () => {
+      const db = new Database(path.join(dir, 'school.sqlite'));
+      const check = (host: string, settings = {}) =>
+        checkStaffPasswords(db, host, { ...DEFAULT_SETTINGS, ...own, ...settings }, [
+          DEFAULT_DEMO_PASSWORD,
+        ]);
+      try {
+        await expect(check('127.0.0.1')).resolves.toBeUndefined();
+        await expect(check('::', { allowInsecureDefaults: true })).resolves.toBeUndefined();
+        await expect(check('0.0.0.0')).rejects.toThrow(/demo@tarvelo\.test/);
+        db.prepare('UPDATE users SET password_hash = ?').run(hashPasswordSync('changed-2'));
+        await expect(check('0.0.0.0')).resolves.toBeUndefined();
+      } finally {
+        db.close();
+      }
+    });
+  });
+
   const defaults = { apiToken: DEFAULT_API_TOKEN, demoPassword: DEFAULT_DEMO_PASSWORD };
   test.each([
     ['loopback with the defaults', '127.0.0.1', {}],
@@ -293,5 +385,136 @@ describe('the logo form through the multipart plugin', () => {
       'a.png',
     );
     expect((await post(form)).ERROR).toBe(0);
+  });
+});
+
+describe('uploads and slow requests', () => {
+  let slow: TestServer;
+  let query: string;
+
+  beforeAll(async () => {
+    slow = await startTestServer({ seed: false, uploadTimeoutMs: 300, requestTimeoutMs: 1500 });
+    const session = await slow.api.registerSchool('Szkoła Wolna', 'wolna@szkola.test');
+    query = encodeQuery({
+      save_photo: 'photo',
+      courses: 1,
+      id_client: session.partner,
+      school_logo: 1,
+      apitoken: DEFAULT_API_TOKEN,
+      ...session,
+    });
+  });
+  afterAll(() => slow?.close());
+
+  /**
+   * Sends `head`, then one body chunk every `everyMs` until the server answers and closes (at most
+   * `chunks`): what came back, how many chunks it took in, and how long the connection lasted.
+   */
+  function trickle(head: string, chunk: string, everyMs: number, chunks: number) {
+    return new Promise<{ answer: string; sent: number; ms: number }>((resolve, reject) => {
+      const started = Date.now();
+      const socket = net.connect(slow.port, '127.0.0.1');
+      let answer = '';
+      let sent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('data', (data) => {
+        answer += data.toString();
+      });
+      socket.on('error', () => undefined);
+      // bounded whatever the server does
+      const limit = setTimeout(() => socket.destroy(), 8000);
+      socket.on('close', () => {
+        clearInterval(timer);
+        clearTimeout(limit);
+        resolve({ answer, sent, ms: Date.now() - started });
+      });
+      socket.write(head, (error) => {
+        if (error) reject(error);
+        timer = setInterval(() => {
+          if (sent >= chunks || socket.destroyed) return;
+          socket.write(chunk);
+          sent++;
+        }, everyMs);
+      });
+    });
+  }
+
+  const uploadHead = (path: string, length: number) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=zz\r\n` +
+    `Content-Length: ${length}\r\n\r\n`;
+  const part = '--zz\r\nContent-Disposition: form-data; name="logo"; filename="a.png"\r\n\r\n';
+
+  test.each([
+    [
+      'without the token',
+      () => `/klient/api.php?${query.replace(/apitoken=[^&]*/, 'apitoken=0')}`,
+      401,
+    ],
+    [
+      'with a session that is not one',
+      () => `/klient/api.php?${query.replace(/sessi=[^&]*/, `sessi=${'a'.repeat(64)}`)}`,
+      1010,
+    ],
+    [
+      'of an operation that is no upload',
+      () => `/klient/api.php?location=1&apitoken=${DEFAULT_API_TOKEN}`,
+      405,
+    ],
+  ])(
+    'an upload %s is refused before its body is read, and its connection closed',
+    async (_name, path, code) => {
+      const { answer, sent } = await trickle(
+        uploadHead(path(), 4 * 1024 * 1024),
+        'x'.repeat(64 * 1024),
+        50,
+        60,
+      );
+      expect(answer).toMatch(/^HTTP\/1\.1 200/);
+      expect(answer).toMatch(/connection: close/i);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+        ERROR: code,
+      });
+      // the 4 MB were never taken in
+      expect(sent).toBeLessThan(10);
+    },
+  );
+
+  it('a body that trickles in is cut at the upload time, with an answer that says so', async () => {
+    const body = `${part}${'x'.repeat(200)}\r\n--zz--\r\n`;
+    const { answer, sent, ms } = await trickle(
+      uploadHead(`/klient/api.php?${query}`, body.length),
+      'x',
+      100,
+      100,
+    );
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      ERROR: 408,
+      MESSAGE: 'Plik nie dotarł w całości na czas.',
+    });
+    expect(sent).toBeLessThan(20);
+    expect(ms).toBeLessThan(5000);
+  });
+
+  it('a request whose head trickles in is cut at the request time', async () => {
+    const { answer, ms } = await trickle(
+      'GET /klient/api.php?location=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+      'X-A: b\r\n',
+      200,
+      100,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ ERROR: 408 });
+    expect(ms).toBeLessThan(7000);
+  });
+
+  it('a whole upload within the times is taken', async () => {
+    const form = new FormData();
+    form.append(
+      'logo',
+      new Blob([new Uint8Array(demoLogoPng(16))], { type: 'image/png' }),
+      'a.png',
+    );
+    const answer = await (await fetch(slow.api.url(query), { method: 'POST', body: form })).json();
+    expect(answer).toMatchObject({ ERROR: 0 });
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { dateText } from './domain/dates';
 import { uploadsDir } from './handlers/school';
+import { SANDBOX_CARDS } from './handlers/subscription';
 import { demoLogoPng } from './seed/logo';
 import {
   encodeQuery,
@@ -675,6 +676,11 @@ describe('text is stored and returned exactly as typed', () => {
     await ok(other, { save_company_data: 1, ...values });
     expect((await ok(other, { get_company_data: 1 })).company_data).toMatchObject(values);
     const intent = await ok(other, { create_intent_stripe: 0, courses: 1, main_partner: 1 });
+    await as(null, {
+      sandbox_confirm_setup: intent.client_secret,
+      number: SANDBOX_CARDS.succeeds,
+      key: server.settings.publishableKey,
+    });
     await ok(other, {
       set_stripe_data: intent.customer,
       last4: '4242',
@@ -722,10 +728,10 @@ describe('the logo upload', () => {
     expect([files(), await foto()]).toEqual([filesBefore, fotoBefore]);
   });
 
-  it('stores an image under a name of its own, serves it back and drops the previous logo', async () => {
+  it('stores an image under a name of its own, serves it back and keeps the previous logo', async () => {
     const previous = await foto();
     // the demo customers' photos share the folder
-    const others = files().filter((name) => name !== path.basename(previous));
+    const others = files();
     const png = demoLogoPng(64);
     const answer = await postLogo(demo, png, {}, '../../../etc/passwd.png');
     expect(answer.ERROR).toBe(0);
@@ -736,7 +742,8 @@ describe('the logo upload', () => {
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await response.arrayBuffer()).equals(png)).toBe(true);
     expect(files()).toEqual([...others, path.basename(address)].sort());
-    expect((await fetch(previous)).status).toBe(404);
+    // Other desks' bars still show the address they were given until they read the record again.
+    expect((await fetch(previous)).status).toBe(200);
   });
 
   it('serves nothing outside the uploads folder', async () => {

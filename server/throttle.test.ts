@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DEMO_LOGIN, DEFAULT_DEMO_PASSWORD } from './config';
+import { DEFAULT_DEMO_LOGIN, DEFAULT_DEMO_PASSWORD, DEFAULT_THROTTLE } from './config';
 import { REGISTRATION_LIMIT_MESSAGE, THROTTLED_MESSAGE } from './handlers/session';
 import { startTestServer, type Answer, type TestServer } from './testkit';
 
@@ -152,6 +153,76 @@ describe('registration', () => {
     });
   });
 });
+
+it('the burst guard reads names as the endpoint does: an encoded name is counted too', async () => {
+  const server = await startTestServer({
+    seed: false,
+    throttle: { ...DEFAULT_THROTTLE, burstPerMinute: 3 },
+  });
+  try {
+    const token = server.settings.apiToken;
+    const answers = [];
+    for (const name of ['haslo', 'h%61slo', '%68aslo', 'ha%73lo']) {
+      answers.push((await server.api.raw(`login=a%40x.test&${name}=x&apitoken=${token}`)).json);
+    }
+    expect(answers.map((a) => a?.MESSAGE)).toEqual([
+      ...Array(3).fill('Nieprawidłowy login lub hasło.'),
+      THROTTLED_MESSAGE,
+    ]);
+    const register = await server.api.raw(
+      `rname=a&regmail=b%40x.test&rhaslo%31=x&apitoken=${token}`,
+    );
+    expect(register.json).toEqual({ ERROR: 3, MESSAGE: REGISTRATION_LIMIT_MESSAGE });
+  } finally {
+    await server.close();
+  }
+});
+
+it("a flood of wrong sign-ins from some addresses does not hold up another address's sign-in", async () => {
+  const { server } = await clockedServer();
+  try {
+    const query = (login: string, password: string) =>
+      `login=${encodeURIComponent(login)}&haslo=${encodeURIComponent(password)}&apitoken=${server.settings.apiToken}`;
+    // a sign-in sent from a loopback address of its own
+    const from = (localAddress: string, login: string, password: string) =>
+      new Promise<Answer>((resolve, reject) => {
+        http
+          .get(
+            {
+              host: '127.0.0.1',
+              port: server.port,
+              localAddress,
+              path: `/klient/api.php?${query(login, password)}`,
+              agent: false,
+            },
+            (response) => {
+              const chunks: Buffer[] = [];
+              response.on('data', (chunk: Buffer) => chunks.push(chunk));
+              response.on('end', () =>
+                resolve(JSON.parse(Buffer.concat(chunks).toString()) as Answer),
+              );
+            },
+          )
+          .on('error', reject);
+      });
+    let answered = 0;
+    // ten addresses, twenty unknown logins each: under every lock, so each one is hashed
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      from(`127.0.0.${2 + (i % 10)}`, `flood-${i}@x.test`, 'wrong').finally(() => answered++),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const queuedAhead = 200 - answered;
+    const own = await from('127.0.0.1', DEFAULT_DEMO_LOGIN, DEFAULT_DEMO_PASSWORD);
+    const overtaken = 200 - answered;
+    expect(own.ERROR).toBe(0);
+    // it waited for about one attempt of each flooding address, not for the whole flood
+    expect(queuedAhead).toBeGreaterThan(150);
+    expect(queuedAhead - overtaken).toBeLessThan(30);
+    expect((await Promise.all(flood)).every((a) => a.ERROR === 404)).toBe(true);
+  } finally {
+    await server.close();
+  }
+}, 60_000);
 
 it('a session check answers within 200 ms while 200 sign-ins hash at once', async () => {
   const { server } = await clockedServer();

@@ -15,6 +15,7 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'tsconfig.json',
   'scripts/build-web.ts',
+  'scripts/webManifest.ts',
 ];
 
 /** Written into the build by scripts/build-web.ts: the digest of the inputs it was made from. */

@@ -78,17 +78,18 @@ export function getCustomersPage({ db, q, scope, today }: Context) {
 
 /**
  * One customer. The card scanner passes the text of a card's QR code here: it holds the card number,
- * so a value that is no customer id is looked up as a card number.
+ * so a card number is looked for first (a card whose number happens to equal another customer's id
+ * opens its own customer), then the id, then the offline id.
  */
 export function getCustomer({ db, q, scope, origin }: Context) {
   const raw = q.text('get_data_client', { max: 60, trim: true });
   const c =
-    findCustomer(db, scope.schoolId, raw) ??
     (raw === ''
       ? undefined
       : (db
           .prepare('SELECT * FROM customers WHERE school_id = ? AND nr = ? AND deleted = 0')
-          .get(scope.schoolId, raw) as CustomerRow | undefined));
+          .get(scope.schoolId, raw) as CustomerRow | undefined)) ??
+    findCustomer(db, scope.schoolId, raw);
   if (!c) notFound('Nie znaleziono klienta.');
   return {
     id: c.id,
@@ -118,6 +119,15 @@ export function saveCustomer({ db, q, scope, today }: Context) {
   } else if (offlineId !== null) {
     // the replay of a save queued offline: the customer it created before is updated, not created twice
     existing = findCustomer(db, scope.schoolId, offlineId);
+    // created under this offline id and deleted since: sent again, it must not bring the customer back
+    if (
+      !existing &&
+      db
+        .prepare('SELECT 1 FROM customers WHERE school_id = ? AND offline_id = ? AND deleted = 1')
+        .get(scope.schoolId, offlineId)
+    ) {
+      notFound('Ten klient został usunięty.');
+    }
   }
   const courseId = q.optId('course');
   const course = courseId === null ? undefined : requireCourse(db, scope.schoolId, courseId);

@@ -207,6 +207,16 @@ export function savePayment({ db, q, scope, now }: Context) {
     if (existing.customer_id !== customer.id) notFound('Nie znaleziono płatności.');
     if (parentId === existing.id)
       throw new ApiError(Code.BAD_REQUEST, 'Płatność nie może dopłacać do siebie.');
+    // surcharges hang off a pass, never off another surcharge
+    if (
+      parentId !== null &&
+      db.prepare('SELECT 1 FROM payments WHERE parent_id = ? LIMIT 1').get(existing.id)
+    ) {
+      throw new ApiError(
+        Code.BAD_REQUEST,
+        'Karnet z dopłatami nie może stać się dopłatą do innego karnetu.',
+      );
+    }
     db.prepare(
       `UPDATE payments SET course_id = @course_id, parent_id = @parent_id, title = @title, suma = @suma, ilosc = @ilosc,
          data = @data, data_kon = @data_kon, method = @method, confirmation = @confirmation,
@@ -247,16 +257,23 @@ export function savePayment({ db, q, scope, now }: Context) {
 
 export function deletePayment({ db, q, scope }: Context) {
   const payment = requirePayment(db, scope.schoolId, optPaymentRef(q.raw('delete_payment')));
-  const ids = [
-    payment.id,
-    ...(
-      db.prepare('SELECT id FROM payments WHERE parent_id = ?').all(payment.id) as { id: number }[]
-    ).map((r) => r.id),
-  ];
-  for (const id of ids)
+  // the pass with its surcharges, and theirs should older data hold any, the deepest first
+  const ids = (
+    db
+      .prepare(
+        `WITH RECURSIVE tree(id, depth) AS (
+           SELECT ?, 0
+           UNION SELECT p.id, tree.depth + 1 FROM payments p JOIN tree ON p.parent_id = tree.id
+             WHERE tree.depth < 100
+         )
+         SELECT id FROM tree ORDER BY depth DESC`,
+      )
+      .all(payment.id) as { id: number }[]
+  ).map((r) => r.id);
+  for (const id of ids) {
     db.prepare('UPDATE presences SET payment_id = NULL WHERE payment_id = ?').run(id);
-  db.prepare('DELETE FROM payments WHERE parent_id = ?').run(payment.id);
-  db.prepare('DELETE FROM payments WHERE id = ?').run(payment.id);
+    db.prepare('DELETE FROM payments WHERE id = ?').run(id);
+  }
   return { MESSAGE: 'Płatność została usunięta.' };
 }
 

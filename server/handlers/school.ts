@@ -78,11 +78,8 @@ export function savePhoto({ db, q, scope, upload, dataDir, origin }: Context) {
   fs.mkdirSync(dir, { recursive: true });
   const file = `${randomBytes(16).toString('hex')}.${type.ext}`;
   fs.writeFileSync(path.join(dir, file), upload.data, { flag: 'wx' });
-  const previous = db.prepare('SELECT logo_file FROM schools WHERE id = ?').get(scope.schoolId) as {
-    logo_file: string | null;
-  };
+  // The previous file stays: other devices hold its address in their stored school record (and
+  // earlier answers gave it out) until they read the record again.
   db.prepare('UPDATE schools SET logo_file = ? WHERE id = ?').run(file, scope.schoolId);
-  if (previous.logo_file)
-    fs.rmSync(path.join(dir, path.basename(previous.logo_file)), { force: true });
   return { MESSAGE: 'Logo zostało zapisane.', foto: `${origin}/uploads/${file}` };
 }

@@ -39,8 +39,9 @@ export async function signIn({ db, q, now, settings, origin, address, hashSlots 
     .get(key) as
     { id: number; school_id: number; login: string; password_hash: string } | undefined;
   // attempts that waited their turn while others failed are refused without hashing
-  const valid = await hashSlots.run(() =>
-    locked() ? null : verifyPassword(password, user?.password_hash ?? DUMMY_HASH),
+  const valid = await hashSlots.run(
+    () => (locked() ? null : verifyPassword(password, user?.password_hash ?? DUMMY_HASH)),
+    address,
   );
   const outcome = db.transaction(() => {
     if (valid === null || locked()) throw throttled();
@@ -100,7 +101,7 @@ export async function register({ db, q, now, settings, address, hashSlots }: Pub
   if (!EMAIL.test(login)) refuse('Podaj prawidłowy <b>adres e-mail</b>.');
   if (password.length < 8) refuse('Hasło musi mieć co najmniej <b>8 znaków</b>.');
   if (loginTaken(db, login)) refuse(`Konto <b>${escapeHtml(login)}</b> już istnieje.`);
-  const passwordHash = await hashSlots.run(() => hashPassword(password));
+  const passwordHash = await hashSlots.run(() => hashPassword(password), address);
   db.transaction(() => {
     // taken meanwhile by a registration that hashed at the same time
     if (loginTaken(db, login)) refuse(`Konto <b>${escapeHtml(login)}</b> już istnieje.`);

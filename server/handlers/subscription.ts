@@ -111,11 +111,14 @@ export function setStripeData({ db, q, scope }: Context) {
     throw new ApiError(Code.BAD_REQUEST, 'Nieprawidłowe dane karty.');
   const intent = db
     .prepare(
-      `SELECT id FROM card_intents WHERE client_secret = ? AND customer_id = ? AND kind = 'setup'`,
+      `SELECT id, status FROM card_intents WHERE client_secret = ? AND customer_id = ? AND kind = 'setup'`,
     )
-    .get(q.text('secret', { max: 200, trim: true }), customer.id) as { id: string } | undefined;
+    .get(q.text('secret', { max: 200, trim: true }), customer.id) as
+    { id: string; status: string } | undefined;
   if (!intent) notFound('Nie znaleziono autoryzacji karty.');
-  db.prepare(`UPDATE card_intents SET status = 'succeeded' WHERE id = ?`).run(intent.id);
+  // as the provider would: only a set-up the bank confirmed puts the card on file
+  if (intent.status !== 'succeeded')
+    throw new ApiError(Code.PAYMENT_REQUIRED, 'Karta nie została potwierdzona w banku.');
   db.prepare(
     `UPDATE card_intents SET status = 'canceled' WHERE customer_id = ? AND kind = 'setup' AND status = 'requires_confirmation'`,
   ).run(customer.id);
@@ -218,7 +221,8 @@ export function getMembersOptions({ db, scope, today }: Context) {
 
 /**
  * Records a paid plan. It needs a charge of the plan's amount from the last hour that no plan has used yet,
- * or a payment intent of that amount sent for authentication (the device confirms it with the provider).
+ * or a payment intent of that amount the bank's authentication confirmed; one still waiting for it, or
+ * refused there, pays for nothing.
  */
 export function saveMembership({ db, q, scope, now, today }: Context) {
   const option = db
@@ -242,14 +246,11 @@ export function saveMembership({ db, q, scope, now, today }: Context) {
       : (db
           .prepare(
             `SELECT id FROM card_intents WHERE school_id = ? AND kind = 'payment' AND amount = ? AND consumed = 0
-               AND status IN ('requires_action', 'succeeded') AND created_at >= ? ORDER BY created_at LIMIT 1`,
+               AND status = 'succeeded' AND created_at >= ? ORDER BY created_at LIMIT 1`,
           )
           .get(scope.schoolId, grosze, since) as { id: string } | undefined);
     if (charge) db.prepare('UPDATE card_charges SET consumed = 1 WHERE id = ?').run(charge.id);
-    else if (intent)
-      db.prepare(`UPDATE card_intents SET consumed = 1, status = 'succeeded' WHERE id = ?`).run(
-        intent.id,
-      );
+    else if (intent) db.prepare('UPDATE card_intents SET consumed = 1 WHERE id = ?').run(intent.id);
     else throw new ApiError(Code.PAYMENT_REQUIRED, 'Brak płatności za abonament.');
   }
   const current = currentPlan(db, scope.schoolId, today);

@@ -1,4 +1,6 @@
 import type { ServerSettings } from '../config';
+import type { Db } from '../db/database';
+import { Slots, verifyPassword } from '../security/passwords';
 
 const LOOPBACK_NAMES = /^(localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
 
@@ -53,6 +55,39 @@ export function checkExposure(
   ) {
     throw new Error(
       `Refusing to listen on ${host} with the demo password; set DEMO_PASSWORD and DESK_PASSWORD (or ALLOW_INSECURE_DEFAULTS=1)`,
+    );
+  }
+}
+
+/**
+ * Refuses to listen beyond this machine while any staff login of the database still signs in with a
+ * well-known password: a data folder seeded earlier keeps the demo password whatever is configured now.
+ */
+export async function checkStaffPasswords(
+  db: Db,
+  host: string,
+  settings: ServerSettings,
+  wellKnown: readonly string[],
+): Promise<void> {
+  if (isLoopbackHost(host) || settings.allowInsecureDefaults) return;
+  const users = db.prepare('SELECT login, password_hash FROM users ORDER BY id').all() as {
+    login: string;
+    password_hash: string;
+  }[];
+  const slots = new Slots(4);
+  const weak = await Promise.all(
+    users.map(async (user) => {
+      for (const password of wellKnown) {
+        if (await slots.run(() => verifyPassword(password, user.password_hash))) return user.login;
+      }
+      return undefined;
+    }),
+  );
+  const logins = weak.filter((login) => login !== undefined);
+  if (logins.length > 0) {
+    throw new Error(
+      `Refusing to listen on ${host}: the staff login${logins.length > 1 ? 's' : ''} ${logins.join(', ')} still ` +
+        `sign${logins.length > 1 ? '' : 's'} in with the demo password; change ${logins.length > 1 ? 'them' : 'it'} with npm run set-password -- <login> (or ALLOW_INSECURE_DEFAULTS=1)`,
     );
   }
 }

@@ -17,17 +17,41 @@ export function multipartLimits(uploadLimitBytes: number) {
 }
 
 /**
- * The file of a logo form (the part named `logo`, else the first file), read whole within the limit;
- * or the refusal to answer. What the client says about the file's type is not trusted here or later.
+ * The file of a logo form (the part named `logo`, else the first file), read whole within the limit and
+ * within `timeoutMs`; or the refusal to answer. What the client says about the file's type is not trusted
+ * here or later. `cut` says the body was not read to its end: its connection is to be closed.
  */
 export async function readUpload(
   request: FastifyRequest,
-): Promise<{ upload?: UploadedFile } | { refusal: Answer }> {
+  timeoutMs: number,
+): Promise<{ upload?: UploadedFile } | { refusal: Answer; cut?: boolean }> {
   if (!request.isMultipart()) {
     return {
       refusal: envelope(Code.UNSUPPORTED_MEDIA, 'Oczekiwano formularza multipart z plikiem.'),
+      cut: true,
     };
   }
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), timeoutMs);
+  });
+  const reading = readParts(request);
+  try {
+    const result = await Promise.race([reading, late]);
+    if (result !== 'late') return result;
+    reading.catch(() => undefined);
+    return {
+      refusal: envelope(Code.TIMEOUT, 'Plik nie dotarł w całości na czas.'),
+      cut: true,
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readParts(
+  request: FastifyRequest,
+): Promise<{ upload?: UploadedFile } | { refusal: Answer; cut?: boolean }> {
   // the parser ends quietly on a body cut short, so the closing delimiter is looked for in its last bytes
   const boundary = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(
     request.headers['content-type'] ?? '',
@@ -49,8 +73,8 @@ export async function readUpload(
   } catch (error) {
     const code = (error as { code?: string }).code;
     return code === 'FST_REQ_FILE_TOO_LARGE'
-      ? { refusal: envelope(Code.TOO_LARGE, 'Plik jest za duży.') }
-      : { refusal: envelope(Code.BAD_REQUEST, 'Nieprawidłowe dane formularza.') };
+      ? { refusal: envelope(Code.TOO_LARGE, 'Plik jest za duży.'), cut: true }
+      : { refusal: envelope(Code.BAD_REQUEST, 'Nieprawidłowe dane formularza.'), cut: true };
   }
   if (tail.indexOf(close) < 0) {
     return { refusal: envelope(Code.BAD_REQUEST, 'Nieprawidłowe dane formularza.') };

@@ -26,10 +26,16 @@ function scryptAsync(
   );
 }
 
-/** Runs at most `size` jobs at once, the rest in arrival order; hashing many at once would starve the thread pool. */
+/**
+ * Runs at most `size` jobs at once; hashing many at once would starve the thread pool. The waiting jobs
+ * take turns by key (the client's address): one job of each waiting key in turn, each key's own in arrival
+ * order, so a flood from some addresses does not hold up the attempt of another.
+ */
 export class Slots {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting = new Map<string, (() => void)[]>();
+  /** The keys with a job waiting, in the order of their next turn. */
+  private readonly turns: string[] = [];
 
   constructor(private size: number) {}
 
@@ -37,16 +43,38 @@ export class Slots {
     this.size = Math.max(1, size);
   }
 
-  async run<T>(job: () => Promise<T> | T): Promise<T> {
-    if (this.running >= this.size) await new Promise<void>((go) => this.waiting.push(go));
+  async run<T>(job: () => Promise<T> | T, key = ''): Promise<T> {
+    if (this.running >= this.size) await new Promise<void>((go) => this.wait(key, go));
     else this.running++;
     try {
       return await job();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.next();
     }
+  }
+
+  private wait(key: string, go: () => void) {
+    const queue = this.waiting.get(key);
+    if (queue) {
+      queue.push(go);
+    } else {
+      this.waiting.set(key, [go]);
+      this.turns.push(key);
+    }
+  }
+
+  /** Hands the finished job's slot to the next key's first job, or frees it. */
+  private next() {
+    const key = this.turns.shift();
+    if (key === undefined) {
+      this.running--;
+      return;
+    }
+    const queue = this.waiting.get(key)!;
+    const go = queue.shift()!;
+    if (queue.length > 0) this.turns.push(key);
+    else this.waiting.delete(key);
+    go();
   }
 }
 

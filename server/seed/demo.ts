@@ -451,7 +451,7 @@ export function seedDemoSchool(db: Db, { settings, dataDir, now }: SeedOptions):
       'Madonna',
       'Firma Taneczna Sp. z o.o.',
     ];
-    const total = Math.max(1, settings.seedCustomers);
+    const total = Math.max(0, settings.seedCustomers);
     const insertCustomer = db.prepare(
       `INSERT INTO customers (school_id, name, mail, phone, nr, uwaga, parent_name, parent_mail, parent_phone, search_key, created_on)
        VALUES (@school_id, @name, @mail, @phone, @nr, @uwaga, @parent_name, @parent_mail, @parent_phone, @search_key, @created_on)`,
@@ -578,7 +578,8 @@ export function seedDemoSchool(db: Db, { settings, dataDir, now }: SeedOptions):
       paymentId: number | null,
     ) => {
       const key = `${ci}|${course.id}|${lessonDay}|${control}`;
-      if (marked.has(key)) return false;
+      // A smaller school lacks some of the planned customers.
+      if (ci >= customers.length || marked.has(key)) return false;
       marked.add(key);
       insertPresence.run(
         schoolId,
@@ -786,10 +787,11 @@ export function seedDemoSchool(db: Db, { settings, dataDir, now }: SeedOptions):
       });
     }
     // a private lesson presence (not a course presence)
-    db.prepare(
-      `INSERT INTO presences (school_id, customer_id, course_id, day, control, payment_id, type, info, amount_charge, created_at)
+    if (customers.length > 0)
+      db.prepare(
+        `INSERT INTO presences (school_id, customer_id, course_id, day, control, payment_id, type, info, amount_charge, created_at)
        VALUES (?, ?, NULL, ?, '17:00-18:00', NULL, '1', 'Lekcja indywidualna', 1, ?)`,
-    ).run(schoolId, customers[0], day(-7), stamp);
+      ).run(schoolId, customers[0], day(-7), stamp);
 
     // events: private lessons (paid and unpaid), rentals (one weekly), public events
     const privatePaid = (ci: number, offset: number) =>

@@ -35,6 +35,12 @@ export async function GetData<T = Answer>(
   return record as CacheRecord<T>;
 }
 
+// The last patch this tab started per record (raw key); patches of a key run in call order, so
+// once it is done every earlier one is too.
+const lastPatch = new Map<string, Promise<void>>();
+
+const ignore = () => undefined;
+
 /**
  * Read-change-write of one record (raw key), one at a time per key, in call order. `change` gets
  * the record or null and returns the new data, or undefined to leave the record as it is.
@@ -43,9 +49,27 @@ export function patchRecord<T = Answer>(
   key: string,
   change: (record: T | null) => T | undefined | Promise<T | undefined>,
 ): Promise<void> {
-  return withKeyLock(key, async () => {
+  const run = withKeyLock(key, async () => {
     const record = await GetData<T>(key, false);
     const next = await change(record);
     if (next !== undefined) await SaveData(key, next as object, false);
   });
+  const done = run.then(ignore, ignore);
+  lastPatch.set(key, done);
+  void done.then(() => {
+    if (lastPatch.get(key) === done) lastPatch.delete(key);
+  });
+  return run;
+}
+
+/**
+ * The record as GetData reads it, once every patch of it this tab has started is written: what a
+ * screen reads, so an answer handed over before its list was patched is never shown unpatched.
+ */
+export async function GetPatchedData<T = Answer>(
+  key: string,
+  hashKey = true,
+): Promise<CacheRecord<T> | null> {
+  await lastPatch.get(storeKeyOf(key, hashKey));
+  return GetData<T>(key, hashKey);
 }

@@ -14,7 +14,15 @@ export function onOfflineWriteRefused(listener: Listener): () => void {
   };
 }
 
-export function raiseOfflineWriteRefused(reason: WriteRefusal = 'offline'): void {
+// The failures the notice was raised for: the screen that gets one shows no line of its own.
+const noticed = new WeakSet<object>();
+
+export function wasNoticed(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && noticed.has(error);
+}
+
+export function raiseOfflineWriteRefused(error?: unknown, reason: WriteRefusal = 'offline'): void {
+  if (typeof error === 'object' && error !== null) noticed.add(error);
   for (const listener of [...listeners]) {
     try {
       listener(reason);

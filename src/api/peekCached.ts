@@ -1,6 +1,6 @@
 import { API_TOKEN } from '@/config';
 
-import { GetData, storeKeyOf, type CacheRecord } from './cache';
+import { GetPatchedData, storeKeyOf, type CacheRecord } from './cache';
 import { apiUrl } from './queryString';
 import { sessionValues } from './sessionValues';
 import type { Answer, Params } from './types';
@@ -12,7 +12,7 @@ import type { Answer, Params } from './types';
  */
 export async function peekCached<T = Answer>(params: Params): Promise<CacheRecord<T> | null> {
   try {
-    return await GetData<T>(await keyUrlOf(params));
+    return await GetPatchedData<T>(await keyUrlOf(params));
   } catch {
     return null;
   }

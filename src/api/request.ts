@@ -2,7 +2,7 @@ import { API_TOKEN } from '@/config';
 import { facility } from '@/platform/facilities';
 
 import { errorKind, errorNumber, operationOf, parseAnswer } from './answer';
-import { GetData, SaveData, type CacheRecord } from './cache';
+import { GetData, GetPatchedData, SaveData, type CacheRecord } from './cache';
 import { OFFLINE_PLACEHOLDER } from './constants';
 import { raiseOfflineWriteRefused } from './notices';
 import { SESSION_ENDED } from './problem';
@@ -123,8 +123,9 @@ async function joinQueue(full: Params, keyUrl: string): Promise<Answer> {
     entry = await appendToQueue(full, keyUrl);
   } catch (error) {
     logQueueFailure('Queueing an online write behind older ones', error);
-    raiseOfflineWriteRefused('storage');
-    throw storageFailure(error);
+    const failure = storageFailure(error);
+    raiseOfflineWriteRefused(failure, 'storage');
+    throw failure;
   }
   const answered = waitForAnswer(entry);
   const started = await Synchronize().catch(() => false);
@@ -149,8 +150,9 @@ async function answerOffline(
   log.write('Offline Mode Request');
 
   if (kind === 'write') {
-    raiseOfflineWriteRefused();
-    throw offlineError();
+    const error = offlineError();
+    raiseOfflineWriteRefused(error);
+    throw error;
   }
 
   if (kind === 'queueable-write') {
@@ -159,15 +161,16 @@ async function answerOffline(
       await appendToQueue(full, keyUrl);
     } catch (error) {
       logQueueFailure('Queueing an offline write', error);
-      raiseOfflineWriteRefused('storage');
-      throw storageFailure(error);
+      const failure = storageFailure(error);
+      raiseOfflineWriteRefused(failure, 'storage');
+      throw failure;
     }
     // The entry is safe; a cached answer that cannot be read must not turn it into a failure.
     const cached = await GetData(keyUrl).catch(() => null);
     return cached ?? { ...OFFLINE_PLACEHOLDER };
   }
 
-  const cached: CacheRecord | null = await GetData(keyUrl);
+  const cached: CacheRecord | null = await GetPatchedData(keyUrl);
   if (queueKey !== '') {
     appendToQueue(full, keyUrl).catch((error: unknown) =>
       logQueueFailure('Queueing an offline request', error),

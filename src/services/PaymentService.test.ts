@@ -29,7 +29,7 @@ const fromForm = {
   final_price: '200',
   tytul: 'Karnet 8',
   typ: '2',
-  sposob: '0',
+  sposob: '2',
   id_rate: '0',
   id_price: '0',
   debt: '0',

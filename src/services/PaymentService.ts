@@ -55,7 +55,7 @@ function offlinePayment(
   old: AnyPayment | undefined,
   visitShape: boolean,
 ): CustomerPayment | VisitPayment {
-  const course = form.courseId ?? '';
+  const course = form.courseId ?? '0';
   const common: PaymentBase = {
     id,
     id_klient: customerId,
@@ -68,7 +68,8 @@ function offlinePayment(
     final_price: form.amount,
     tytul: form.title,
     typ: form.paymentMethod,
-    sposob: '0',
+    // The form presets its method from `sposob`.
+    sposob: form.paymentMethod,
     rates: old?.rates,
     id_rate: '0',
     id_price: '0',
@@ -106,7 +107,8 @@ function savePayment(
   const params = {
     save_payment: isEdit ? editedId : 0,
     id_client: customerId,
-    id_course: form.courseId ?? undefined,
+    // A pass bound to no course is course 0; left out, an edit would keep the course it had.
+    id_course: form.courseId ?? 0,
     title: form.title,
     sum: form.amount,
     count: form.count,

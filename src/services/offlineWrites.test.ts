@@ -181,18 +181,19 @@ describe('patches of one cached list', () => {
     ['setCustomerPresence', () => PresenceService.setCustomerPresence(5, 9, '2026-03-02', '17:00-18:00', 1, 0, LIST_KEY)],
     ['savePayment', () => PaymentService.savePayment(5, pass, undefined, LIST_KEY)],
     ['deletePayment', () => PaymentService.deletePayment(77, LIST_KEY)],
-  ])('%s delivers its result only after its patch is stored', async (_name, call) => {
+  ])('%s delivers its result before its patch is stored; a read of the list waits for it', async (_name, call) => {
     const seeded = await kit.seed(LIST_KEY, { ...visitList, payments: [{ id: 77 }] });
     const reads = kit.holdListReads();
-    let delivered = false;
-    const pending = call().then(() => {
-      delivered = true;
+    await call();
+    let read: unknown = 'not yet';
+    const reading = kit.cached(LIST_KEY).then((record) => {
+      read = record;
     });
     await kit.settle();
-    expect(delivered).toBe(false);
+    expect(read).toBe('not yet');
     reads.release();
-    await pending;
-    expect(await kit.cached(LIST_KEY)).not.toEqual(seeded);
+    await reading;
+    expect(read).not.toEqual(seeded);
   });
 
   test('a list reloaded while the write is under way keeps the reload and gets the patch', async () => {

@@ -20,8 +20,10 @@ export function write<T>(params: Params, fetchOptions?: RequestInit): Promise<T>
  * A daily-work write: offline it is always queued. With a cache key the cached list under it is
  * patched as well. The patch takes its turn on the key at once (patches of a list apply in call
  * order) but changes the list only once the write was accepted or queued: a refused write, or
- * one whose queue entry could not be stored, must not look saved. It never stops the write, and
- * it is stored before the result is delivered, so a screen that reloads the list at once sees it.
+ * one whose queue entry could not be stored, must not look saved. It never stops the write, nor
+ * holds up its result: the screen gets the answer as soon as it is in, and the list is rewritten
+ * after (a large list takes longer to store than the request's round trip); reads of the list
+ * for a screen (GetPatchedData) wait for it, so a screen that reloads the list at once sees it.
  */
 export async function queueableWrite<T, R = unknown>(
   params: Params,
@@ -30,22 +32,16 @@ export async function queueableWrite<T, R = unknown>(
 ): Promise<T> {
   const key = md5 ?? '';
   const request = getRequest(params, true, undefined, key, 'queueable-write');
-  const patched =
-    key && change
-      ? startPatch<R>(key, async () => {
-          const kept = await request.then(
-            () => true,
-            () => false,
-          );
-          // Read again: the record may have changed while the request was under way.
-          return kept ? change(await GetData<R>(key, false)) : undefined;
-        })
-      : Promise.resolve();
-  try {
-    return (await request) as unknown as T;
-  } finally {
-    await patched;
-  }
+  if (key && change)
+    void startPatch<R>(key, async () => {
+      const kept = await request.then(
+        () => true,
+        () => false,
+      );
+      // Read again: the record may have changed while the request was under way.
+      return kept ? change(await GetData<R>(key, false)) : undefined;
+    });
+  return (await request) as unknown as T;
 }
 
 function startPatch<R>(key: string, change: () => Promise<R | undefined>): Promise<void> {

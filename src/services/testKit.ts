@@ -4,6 +4,7 @@ import { OFFLINE_QUEUE_JOURNAL } from '@/api/constants';
 import { pendingEntries } from '@/api/pendingWrites';
 import {
   GetData,
+  GetPatchedData,
   LOGIN_STORAGE_KEY,
   OFFLINE_QUEUE,
   onOfflineWriteRefused,
@@ -112,8 +113,9 @@ export const kit = {
     return GetData(key, false);
   },
 
+  /** The record under a raw key as a screen reads it (once this tab's patches of it are written). */
   cached<T = Record<string, unknown>>(key: string): Promise<T | null> {
-    return GetData<T>(key, false) as Promise<T | null>;
+    return GetPatchedData<T>(key, false) as Promise<T | null>;
   },
 
   /** The entries still waiting: the queue record with its journal folded in. */

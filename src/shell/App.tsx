@@ -6,14 +6,15 @@ import { de } from 'date-fns/locale/de';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
+import { installFocusRing } from '@/shell/focusRing';
 import { loadAppFonts, loadIconFont } from '@/shell/fonts';
 import { GlobalLocationProvider } from '@/shell/GlobalLocationContext';
+import { GestureRoot } from '@/shell/GestureRoot';
 import { GlobalNetProvider } from '@/shell/GlobalNetContext';
 import { documentTitle } from '@/shell/navigation/documentTitle';
 import { linking } from '@/shell/navigation/linking';
@@ -28,6 +29,7 @@ import { installDefaultTextStyle } from '@/shell/widgets/Text';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setDefaultOptions({ locale: de });
 registerServiceWorker();
+installFocusRing();
 
 const PAPER_SETTINGS = { icon: KitIcon };
 
@@ -66,7 +68,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider onLayout={hideSplash}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <GlobalLocationProvider>
@@ -80,7 +82,7 @@ export default function App() {
             </GlobalLocationProvider>
           </PaperProvider>
         </NavigationContainer>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,3 @@
-import { startTransition } from 'react';
-
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomersPage } from '@/services/types';
 
@@ -38,12 +36,12 @@ export const customersPrefetch = {
     };
   },
   /**
-   * The tap on "Klienci": the request (unless its press-in sent it), then the navigation as a
-   * transition, so the list screen's render yields to the answer as it arrives.
+   * The tap on "Klienci": the request (unless its press-in sent it), then the navigation, as an
+   * urgent update: a transition's render yields again and again and drew the rows later.
    */
   open(navigate: () => void): void {
     customersPrefetch.start();
-    startTransition(navigate);
+    navigate();
   },
   /** Whether a request started at a tap waits to be taken. */
   pending(): boolean {

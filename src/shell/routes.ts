@@ -19,7 +19,8 @@ export type RouteRecord = { [field: string]: any };
 
 export type AppStackParamList = {
   Dashboard: undefined;
-  Customers: { courseId?: Id } | undefined;
+  /** customerId: the card shown beside the list on a wide window. */
+  Customers: { courseId?: Id; customerId?: Id } | undefined;
   CustomerDetails: { customerId?: Id } | undefined;
   CustomerForm: { customerId?: Id; courseId?: Id; md5?: string } | undefined;
   Schedule: undefined;
@@ -39,7 +40,8 @@ export type AppStackParamList = {
   PaymentForm: { customerId?: Id; payment?: RouteRecord; selectedPayment?: Id } | undefined;
   Mailings: { courseId?: Id } | undefined;
   MailingForm: { newsletter?: RouteRecord; course_id?: Id } | undefined;
-  Visits: { customerId?: Id | null } | undefined;
+  /** `unknownCode`: a card code no customer has, said on the screen without a customer. */
+  Visits: { customerId?: Id | null; unknownCode?: string } | undefined;
   SearchResults: { phrase?: string } | undefined;
   Offline: undefined;
   Membership: undefined;
@@ -117,6 +119,8 @@ export interface AppNavigation {
   hasDrawer(): boolean;
   /** Names the screen (on the web, the browser tab) after its heading. */
   setTitle(title: string): void;
+  /** Changes params of the caller's own route, merged (on the web its address follows). */
+  setParams(params: object): void;
 }
 
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -186,6 +190,7 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
     closeDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.closeDrawer()),
     hasDrawer: () => findDrawer(navigation) !== undefined,
     setTitle: (title: string) => navigation.setOptions({ title }),
+    setParams: (params: object) => navigation.setParams(params as never),
   } as AppNavigation;
 }
 

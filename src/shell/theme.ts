@@ -6,11 +6,14 @@ export const SIGNAL_COLOR = '#2573D8';
 /** Colours by what they mean; screens take them from here, not as literals. */
 export const colors = {
   signal: SIGNAL_COLOR,
+  /** The signal colour for a text button's label: 4.5:1 also on the tint under a pointer. */
+  signalText: '#1c5fb5',
   accent: '#f1c40f',
   text: '#000',
   textStrong: '#222',
   textMuted: '#555',
-  textFaint: '#888',
+  // 4.5:1 on white at the least, as small text needs
+  textFaint: '#767676',
   iconMuted: '#999',
   surface: '#fff',
   surfaceMuted: '#f7f7f7',
@@ -50,13 +53,16 @@ export const colors = {
   drawerField: '#333',
   drawerRipple: '#ccc',
   searchIcon: '#666',
-  textSoft: '#777',
+  textSoft: '#707070',
   bar: '#f7f7f7',
   barInfo: '#000',
   badge: '#ff3300',
   /** Dark bars under white text (a pass's surcharges). */
   darkBar: '#444',
   inactive: '#bbb',
+  /** The two bands of the focus ring: one of them stands out from any background. */
+  focusRingLight: '#fff',
+  focusRingDark: '#0b1f3a',
 } as const;
 
 export const FONT_LIGHT = 'RobotoCondensed_300Light';

@@ -42,6 +42,22 @@ test('no source file imports a whole date-fns, all its locales or every icon fam
   expect(found).toEqual([]);
 });
 
+// On the web the gesture library's index brings its gesture system and the animation library
+// (about 900 KB) into the first bundle; only the native root takes it (GestureRoot.web.tsx).
+test('the gesture library is taken whole only by the native gesture root', () => {
+  const importers = sources(path.join(root, 'src'))
+    .filter((file) => file !== __filename)
+    .filter((file) =>
+      fs
+        .readFileSync(file, 'utf8')
+        .split('\n')
+        .filter((line) => !/^\s*import\s+type\b/.test(line))
+        .some((line) => specifiersOf(line).includes('react-native-gesture-handler')),
+    )
+    .map((file) => path.relative(root, file));
+  expect(importers).toEqual([path.join('src', 'shell', 'GestureRoot.tsx')]);
+});
+
 test.each([
   [`import { format } from 'date-fns';`],
   [`import { pl } from 'date-fns/locale';`],

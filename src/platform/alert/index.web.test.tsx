@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AlertHost, showAlert } from './index.web';
+import { AlertHost, escapeAnswer, showAlert } from './index.web';
 
 function renderHost() {
   render(
@@ -33,4 +33,19 @@ test('shows the alert and runs the pressed button; the next alert waits its turn
   expect(screen.getByText('Zapisano')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('OK'));
   expect(screen.queryByText('Zapisano')).toBeNull();
+});
+
+test.each([
+  ['a message: its only button', [{ text: 'OK' }], 'OK'],
+  [
+    'a question: its cancel button',
+    [
+      { text: 'Usuń', style: 'destructive' as const },
+      { text: 'Anuluj', style: 'cancel' as const },
+    ],
+    'Anuluj',
+  ],
+  ['a choice without a cancel button: none', [{ text: 'Tak' }, { text: 'Nie' }], undefined],
+])('Escape answers %s', (_case, buttons, answer) => {
+  expect(escapeAnswer(buttons)?.text).toBe(answer);
 });

@@ -11,6 +11,8 @@ interface PendingAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** What had the focus when the alert was asked for: it gets the focus back. */
+  opener: Element | null;
 }
 
 // The browser has no native alert that matches the app's, so alerts wait here for the host.
@@ -24,7 +26,8 @@ function changed() {
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  pending = [...pending, { id: nextId++, title, message, buttons: shown }];
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  pending = [...pending, { id: nextId++, title, message, buttons: shown, opener }];
   changed();
 }
 
@@ -32,6 +35,26 @@ function close(alert: PendingAlert, button?: AlertButton) {
   pending = pending.filter((item) => item.id !== alert.id);
   changed();
   button?.onPress?.();
+  // The button that asked may have been off while its work ran, so the modal's own return of
+  // the focus can miss it; once the alert is gone it takes the focus again (a control that is
+  // gone or hidden by then cannot, and an open dialog keeps the focus inside itself).
+  const opener = alert.opener as HTMLElement | null;
+  if (pending.length === 0 && typeof opener?.focus === 'function') {
+    setTimeout(() => {
+      if (opener.isConnected && opener !== document.body) opener.focus();
+    }, 0);
+  }
+}
+
+/**
+ * What Escape answers: the cancel button, or the only button of a message ("OK"); a choice
+ * without a cancel button stays until one is pressed.
+ */
+export function escapeAnswer(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
 }
 
 /** Draws the oldest waiting alert; the next one shows when it is answered. */
@@ -48,7 +71,7 @@ export function AlertHost() {
 
   const titleId = `alert-title-${useId().replace(/:/g, '')}`;
   if (!current) return null;
-  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const onEscape = escapeAnswer(current.buttons);
   // A modal of its own, opened last: it stands above the dialog that asked for the alert
   // (the kit's portal would draw it under an open modal, out of reach).
   return (
@@ -57,7 +80,7 @@ export function AlertHost() {
       transparent
       animationType="fade"
       onRequestClose={() => {
-        if (cancel) close(current, cancel);
+        if (onEscape) close(current, onEscape);
       }}
       aria-labelledby={titleId}
     >

@@ -1,22 +1,41 @@
 import { CardElement, Elements, useElements, useStripe } from '@stripe/react-stripe-js';
 import type { Stripe } from '@stripe/stripe-js';
 import { loadStripe } from '@stripe/stripe-js/pure';
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CardsContext } from './CardsContext';
 import type { CardFieldProps, CardPayments, CardsProviderProps, ProviderError } from './types';
 
-// Loaded by the Membership screen alone (this module is imported lazily), once per key.
+export const LOAD_FAILED_TEXT = 'Nie udało się załadować formularza karty.';
+
+// Loaded by the Membership screen alone (this module is imported lazily), once per key; a load
+// that failed (no network, the script blocked) is tried anew on the next ask.
 const loaded = new Map<string, Promise<Stripe | null>>();
 function stripeFor(key: string): Promise<Stripe | null> {
   let found = loaded.get(key);
   if (!found) {
     found = loadStripe(key);
     loaded.set(key, found);
+    found.catch(() => loaded.delete(key));
   }
   return found;
 }
+
+interface ScriptState {
+  failed: boolean;
+  retry: () => void;
+}
+
+const ScriptContext = createContext<ScriptState>({ failed: false, retry: () => {} });
 
 const errorOf = (error: { code?: string; type?: string; message?: string }): ProviderError => ({
   code: error.code ?? error.type ?? 'error',
@@ -28,6 +47,19 @@ const notReady: ProviderError = {
 };
 
 function WebCardField({ onChange }: CardFieldProps) {
+  const script = useContext(ScriptContext);
+  if (script.failed) {
+    return (
+      <View style={styles.box}>
+        <Text accessibilityRole="alert" style={styles.failed}>
+          {LOAD_FAILED_TEXT}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={script.retry} style={styles.retry}>
+          <Text style={styles.retryText}>Spróbuj ponownie</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.box}>
       <Text style={styles.label}>Karta płatnicza</Text>
@@ -103,16 +135,46 @@ function StripeCalls({ children }: { children?: ReactNode }) {
 
 /** Stripe.js with its card element (no postal code). */
 export function StripeWebCards({ publishableKey, children }: CardsProviderProps) {
-  const stripe = useMemo(() => stripeFor(publishableKey), [publishableKey]);
+  const [attempt, setAttempt] = useState(0);
+  const [failedAt, setFailedAt] = useState<number | undefined>(undefined);
+  const stripe = useMemo(() => {
+    const loading = stripeFor(publishableKey);
+    // A script that cannot load gives the elements no provider (their calls then report it
+    // unavailable) instead of a rejection nobody handles.
+    return { attempt, loading, forElements: loading.catch(() => null) };
+  }, [publishableKey, attempt]);
+  useEffect(() => {
+    let current = true;
+    stripe.loading.catch(() => {
+      if (current) setFailedAt(stripe.attempt);
+    });
+    return () => {
+      current = false;
+    };
+  }, [stripe]);
+  const retry = useCallback(() => {
+    setFailedAt(undefined);
+    setAttempt((n) => n + 1);
+  }, []);
+  const script = useMemo(
+    () => ({ failed: failedAt === attempt, retry }),
+    [failedAt, attempt, retry],
+  );
   return (
-    <Elements stripe={stripe}>
-      <StripeCalls>{children}</StripeCalls>
-    </Elements>
+    <ScriptContext.Provider value={script}>
+      {/* The elements take their provider once: another try mounts them anew. */}
+      <Elements key={attempt} stripe={stripe.forElements}>
+        <StripeCalls>{children}</StripeCalls>
+      </Elements>
+    </ScriptContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   box: { marginVertical: 8 },
+  failed: { color: '#d32f2f', fontSize: 14, marginBottom: 8 },
+  retry: { alignSelf: 'flex-start', paddingVertical: 8, paddingHorizontal: 12 },
+  retryText: { color: '#2573D8', fontSize: 16 },
   label: { fontSize: 14, marginBottom: 4 },
   field: {
     backgroundColor: '#fff',

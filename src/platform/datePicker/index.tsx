@@ -2,7 +2,7 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 
 import type { DatePicker as DatePickerType, DatePickerProps } from './types';
 
-export type { DatePickerProps } from './types';
+export type { DatePickerProps, PickerFrameProps } from './types';
 
 export function DatePicker({ value, minimumDate, onPick, onDismiss }: DatePickerProps) {
   const report = (event: DateTimePickerEvent, date?: Date) => {

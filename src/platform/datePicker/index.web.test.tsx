@@ -1,7 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DatePicker } from './index.web';
+import type { PickerFrameProps } from './types';
+
+/** A bare frame: its title, its body and its buttons. */
+function Frame({ title, children, footer }: PickerFrameProps) {
+  return (
+    <View accessibilityLabel={title}>
+      {children}
+      {footer}
+    </View>
+  );
+}
 
 function renderPicker(minimumDate?: Date) {
   const onPick = jest.fn();
@@ -11,6 +23,8 @@ function renderPicker(minimumDate?: Date) {
       <DatePicker
         value={new Date(2026, 2, 5)}
         minimumDate={minimumDate}
+        title="Data aktywacji"
+        frame={Frame}
         onPick={onPick}
         onDismiss={onDismiss}
       />
@@ -46,4 +60,19 @@ test.each([
   type(text);
   fireEvent.press(screen.getByText('Wybierz'));
   expect(onPick).not.toHaveBeenCalled();
+});
+
+test('its field is named and it spells the day in Polish', () => {
+  const { input, type } = renderPicker();
+  expect(input.props['aria-label']).toBe('Data');
+  expect(screen.getByText('czwartek, 5 marca 2026')).toBeOnTheScreen();
+  type('');
+  expect(screen.getByText('Niepełna data')).toBeOnTheScreen();
+});
+
+test('Enter in the field picks the day typed', () => {
+  const { onPick, input, type } = renderPicker();
+  type('2026-04-17');
+  fireEvent(input, 'keyUp', { key: 'Enter' });
+  expect(onPick).toHaveBeenCalledWith(new Date(2026, 3, 17));
 });

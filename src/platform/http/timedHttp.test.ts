@@ -61,6 +61,26 @@ test('an answer in time is handed over whole, and no timer is left behind', asyn
   expect(jest.getTimerCount()).toBe(0);
 });
 
+test('an error status whose body is not read holds no timer; a late read gets what time is left', async () => {
+  let signal: AbortSignal | undefined;
+  const stuck = {
+    ...answer('', 502),
+    text: () => new Promise<string>(() => {}),
+  } as unknown as Response;
+  const response = await timedHttp(async (_url, init) => {
+    signal = init?.signal ?? undefined;
+    return stuck;
+  }).send('http://127.0.0.1/');
+  expect(response.status).toBe(502);
+  expect(jest.getTimerCount()).toBe(0);
+
+  await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+  const body = response.text().catch((error: Error) => error.name);
+  await jest.advanceTimersByTimeAsync(1000);
+  await expect(body).resolves.toBe('TimeoutError');
+  expect(signal?.aborted).toBe(true);
+});
+
 test("the caller's own abort still ends the request", async () => {
   const fetchFn = (_url: string, init?: RequestInit) =>
     new Promise<Response>((_, reject) =>

@@ -25,35 +25,33 @@ export function timedHttp(fetchFn: Fetch, timeoutMs: number = REQUEST_TIMEOUT_MS
         if (outer.aborted) controller.abort(outer.reason);
         else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
       }
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // The race ends the request even where fetch ignores the abort.
-      const deadline = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          const error = timeoutError(timeoutMs);
-          controller.abort(error);
-          reject(error);
-        }, timeoutMs);
-      });
-      deadline.catch(() => {});
-      const done = () => clearTimeout(timer);
+      const started = Date.now();
+      // A deadline of its own for each wait, so a body nobody reads holds no timer.
+      const within = <T>(work: Promise<T>, ms: number): Promise<T> => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        // The race ends the request even where fetch ignores the abort.
+        const deadline = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            const error = timeoutError(timeoutMs);
+            controller.abort(error);
+            reject(error);
+          }, ms);
+        });
+        return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+      };
 
-      let response: Response;
-      try {
-        response = await Promise.race([
-          fetchFn(url, { ...init, signal: controller.signal }),
-          deadline,
-        ]);
-      } catch (error) {
-        done();
-        throw error;
-      }
+      const response = await within(
+        fetchFn(url, { ...init, signal: controller.signal }),
+        timeoutMs,
+      );
       return {
         status: response.status,
         statusText: response.statusText,
         ok: response.ok,
         url: response.url,
         headers: response.headers,
-        text: () => Promise.race([response.text(), deadline]).finally(done),
+        // The body gets what is left of the request's time.
+        text: () => within(response.text(), Math.max(0, timeoutMs - (Date.now() - started))),
       };
     },
   };

@@ -4,6 +4,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
+import { schedulePrefetch } from '@/shell/schedulePrefetch';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
 import { SECTION_ICONS } from '@/shell/sectionIcons';
 import { FONT_BOLD, SIGNAL_COLOR, colors } from '@/shell/theme';
@@ -80,7 +81,11 @@ const TILES: {
   {
     label: 'Harmonogram',
     icon: SECTION_ICONS.Harmonogram,
-    go: (navigation) => navigation.navigate('Schedule'),
+    go: (navigation) => {
+      schedulePrefetch.start();
+      navigation.navigate('Schedule');
+    },
+    prepare: () => schedulePrefetch.start(),
   },
   {
     label: 'Ustawienia',

@@ -69,7 +69,8 @@ test('three locations: a dropdown in the server order, the first one selected', 
   const items = screen
     .getByTestId('ios_picker')
     .props.items.map((item: { label: string }) => item.label);
-  expect(items).toEqual(['', 'Centrum', 'Wola', 'Mokotów']);
+  // No blank row: a location is always selected.
+  expect(items).toEqual(['Centrum', 'Wola', 'Mokotów']);
 });
 
 test('choosing another location selects it and loads the locations again', async () => {
@@ -80,7 +81,7 @@ test('choosing another location selects it and loads the locations again', async
   await waitFor(() => expect(locationRequests()).toHaveLength(2));
 
   fireEvent.press(screen.getByLabelText('Lokalizacja'));
-  fireEvent(screen.getByTestId('ios_picker'), 'onValueChange', '2', 3);
+  fireEvent(screen.getByTestId('ios_picker'), 'onValueChange', '2', 2);
 
   await waitFor(() => expect(selectedLocation()).toBe('Mokotów'));
   await waitFor(() => expect(locationRequests()).toHaveLength(3));

@@ -9,6 +9,7 @@ import { facility } from '@/platform/facilities';
 import { LocationService, type Location, type LocationId } from '@/services/LocationService';
 import { SessionService } from '@/services/SessionService';
 import { customersPrefetch } from '@/shell/customersPrefetch';
+import { schedulePrefetch } from '@/shell/schedulePrefetch';
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { images } from '@/shell/images';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
@@ -56,7 +57,11 @@ const ROWS: Row[] = [
   {
     label: 'Harmonogram',
     icon: SECTION_ICONS.Harmonogram,
-    run: (navigation) => show(navigation, () => navigation.navigate('Schedule')),
+    run: (navigation) =>
+      show(navigation, () => {
+        schedulePrefetch.start();
+        navigation.navigate('Schedule');
+      }),
   },
   {
     label: 'Ustawienia',

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { holdFocus } from './holdFocus';
+
 export interface Save<Args extends unknown[]> {
   /** Starts the save; resolves true when it succeeded, false when it failed or one was running. */
   run: (...args: Args) => Promise<boolean>;
@@ -38,6 +40,8 @@ export function useSave<Args extends unknown[], R>(
   const run = useCallback(async (...args: Args) => {
     if (running.current) return false;
     running.current = true;
+    // the button that started it is off while it runs; the keyboard's focus comes back to it
+    const giveFocusBack = holdFocus();
     setSaving(true);
     setFailure(undefined);
     let result: R;
@@ -48,11 +52,15 @@ export function useSave<Args extends unknown[], R>(
       if (mounted.current) {
         setSaving(false);
         setFailure({ error });
+        giveFocusBack();
       }
       return false;
     }
     running.current = false;
-    if (mounted.current) setSaving(false);
+    if (mounted.current) {
+      setSaving(false);
+      giveFocusBack();
+    }
     latest.current.onSaved?.(result, ...args);
     return true;
   }, []);

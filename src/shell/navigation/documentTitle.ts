@@ -11,6 +11,7 @@ const TITLES: Partial<Record<RouteName, string>> = {
   Dashboard: APP_NAME,
   Customers: 'Klienci',
   CustomerDetails: 'Karta klienta',
+  Visits: 'Wizyty',
   Offline: 'Offline',
 };
 

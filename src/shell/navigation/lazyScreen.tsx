@@ -1,22 +1,17 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 import { Loader } from '@/shell/widgets/Loader';
 
-type Idle = (callback: () => void, options?: { timeout: number }) => number;
+import { installSharedChunkLoader, loadWhenIdle } from './chunkLoading';
 
-/** At the browser's first idle moment (while start-up waits for its fonts, as a rule). */
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-  if (idle) idle(task, { timeout: 500 });
-  else setTimeout(task, 200);
-}
+installSharedChunkLoader();
 
 /**
  * A screen whose code is loaded apart from the first screen's: on the web its module and what
- * only it uses go into a bundle of their own, fetched at the browser's first idle moment after
- * start or when the screen is first shown, whichever comes first; the shared busy layer stands in until
- * it arrives. Where there is one bundle (native, tests) the module is taken at once.
+ * only it uses go into a bundle of their own, fetched when the page is idle after its load (one
+ * bundle after another) or when the screen is first shown, whichever comes first; the shared
+ * busy layer stands in until it arrives. Where there is one bundle (native, tests) the module is
+ * taken at once.
  */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
@@ -34,8 +29,7 @@ export function lazyScreen<M, K extends keyof M>(
   };
   const Lazy = lazy(start);
 
-  if (Platform.OS === 'web') whenIdle(() => void start().catch(() => {}));
-  else void start().catch(() => {});
+  loadWhenIdle(start);
 
   function LazyScreen(props: Props & object) {
     const Screen = loaded;

@@ -1,8 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   authorOf,
@@ -30,6 +29,7 @@ import {
   WAITING_FOR_SIGN_IN,
   waitingForText,
 } from '@/shell/syncTexts';
+import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Heading } from '@/shell/widgets/Heading';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
@@ -251,38 +251,32 @@ export function OfflineScreen() {
           Open Log
         </Button>
       </ScrollView>
-      <Modal
+      <DialogFrame
         visible={logOpen}
-        animationType="slide"
-        transparent={false}
-        onRequestClose={() => setLogOpen(false)}
-      >
-        <SafeAreaView style={styles.sheet}>
-          <Text accessibilityRole="header" style={styles.sheetTitle}>
-            Log
-          </Text>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.sheetBody}>
-            <Text selectable style={log === undefined ? styles.noLog : styles.logText}>
-              {logText(log)}
-            </Text>
-            {superseded.length > 0 ? (
-              <View style={styles.superseded}>
-                <Text accessibilityRole="header" style={styles.supersededTitle}>
-                  {SUPERSEDED_TITLE}
-                </Text>
-                {superseded.map((item) => (
-                  <Text key={`${item.entry.md5}-${item.entry.time}`} style={styles.small}>
-                    {supersededText(item)}
-                  </Text>
-                ))}
-              </View>
-            ) : null}
-          </ScrollView>
+        title="Log"
+        onDismiss={() => setLogOpen(false)}
+        footer={
           <Button uppercase={false} onPress={() => setLogOpen(false)}>
             Close Window
           </Button>
-        </SafeAreaView>
-      </Modal>
+        }
+      >
+        <Text selectable style={log === undefined ? styles.noLog : styles.logText}>
+          {logText(log)}
+        </Text>
+        {superseded.length > 0 ? (
+          <View style={styles.superseded}>
+            <Text accessibilityRole="header" style={styles.supersededTitle}>
+              {SUPERSEDED_TITLE}
+            </Text>
+            {superseded.map((item) => (
+              <Text key={`${item.entry.md5}-${item.entry.time}`} style={styles.small}>
+                {supersededText(item)}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+      </DialogFrame>
     </ScreenLayout>
   );
 }
@@ -315,9 +309,6 @@ const styles = StyleSheet.create({
   waitingText: { textAlign: 'center' },
   superseded: { marginTop: 16, gap: 4 },
   supersededTitle: { fontSize: 16, marginBottom: 4 },
-  sheet: { flex: 1, backgroundColor: colors.surface, padding: 12 },
-  sheetTitle: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
-  sheetBody: { paddingBottom: 12 },
   logText: { fontSize: 12, fontFamily: 'monospace' },
-  noLog: { fontSize: 14, color: colors.textSoft, textAlign: 'center' },
+  noLog: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
 });

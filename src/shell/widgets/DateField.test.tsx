@@ -23,7 +23,7 @@ function Form({ initial, onChange }: { initial?: Date; onChange: (date: Date) =>
 }
 
 function open() {
-  fireEvent.press(screen.getByLabelText('Data'));
+  fireEvent.press(screen.getByLabelText(/^Data( \d{4}-\d{2}-\d{2})?$/));
   expect(screen.getByTestId('date-picker')).toBeOnTheScreen();
   return shownDatePicker.props!;
 }
@@ -31,7 +31,10 @@ function open() {
 test('shows the value as YYYY-MM-DD and opens the picker on it, with the minimum date', () => {
   render(<Form initial={new Date(2026, 2, 5)} onChange={() => {}} />);
   expect(screen.getByText('2026-03-05')).toBeOnTheScreen();
+  // named by its label and the date it shows, so a voice command with either finds it
+  expect(screen.getByLabelText('Data 2026-03-05')).toBeOnTheScreen();
   const picker = open();
+  expect(picker.title).toBe('Data');
   expect(picker.value).toEqual(new Date(2026, 2, 5));
   expect(picker.minimumDate).toEqual(new Date(2026, 0, 10));
 });
@@ -56,7 +59,9 @@ test.each([
   act(() => picker.onDismiss());
   expect(onChange).not.toHaveBeenCalled();
   expect(screen.queryByTestId('date-picker')).toBeNull();
-  expect(screen.getByLabelText('Data').props.accessibilityValue).toEqual({ text: shown });
+  expect(screen.getByLabelText(/^Data( \d{4}-\d{2}-\d{2})?$/).props.accessibilityValue).toEqual({
+    text: shown,
+  });
 });
 
 test('without a value the picker opens on today', () => {

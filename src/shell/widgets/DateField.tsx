@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/platform/datePicker';
 import { FONT_REGULAR, colors } from '@/shell/theme';
+import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { Text } from '@/shell/widgets/Text';
 
 export interface DateFieldProps {
@@ -23,7 +24,8 @@ export function DateField({ value, onChange, label, minimumDate, errorMessage }:
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // the date it shows is part of its name, as it is of what the eye reads
+        accessibilityLabel={[label, shown].filter(Boolean).join(' ') || undefined}
         accessibilityValue={{ text: shown }}
         onPress={() => setOpen(true)}
         style={styles.field}
@@ -35,6 +37,8 @@ export function DateField({ value, onChange, label, minimumDate, errorMessage }:
         <DatePicker
           value={value ?? new Date()}
           minimumDate={minimumDate}
+          title={label ?? 'Wybierz datę'}
+          frame={DialogFrame}
           onPick={(date) => {
             setOpen(false);
             onChange?.(date);

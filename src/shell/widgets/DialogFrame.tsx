@@ -1,7 +1,8 @@
 import { useId, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLayout } from '@/shell/hooks/useLayout';
+import { useModalAria } from '@/shell/hooks/useModalAria';
 import { colors, FONT_BOLD } from '@/shell/theme';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
@@ -42,11 +43,13 @@ export function DialogFrame({
   const dismiss = () => {
     if (dismissable) onDismiss();
   };
+  const modalRef = useModalAria();
   const named =
     Platform.OS === 'web' ? { 'aria-labelledby': titleId } : { accessibilityLabel: title };
 
   return (
     <Modal
+      ref={modalRef}
       visible={visible}
       transparent
       animationType={isWide ? 'fade' : 'slide'}
@@ -54,11 +57,11 @@ export function DialogFrame({
       {...named}
     >
       <View style={[styles.backdrop, isWide ? styles.centred : styles.bottom]}>
-        <Pressable
+        {/* A tap outside closes; a responder and no button, so the focus never lands on it. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         />

@@ -18,7 +18,8 @@ export function Loader({ transparent = false }: LoaderProps) {
       onStartShouldSetResponder={() => true}
       style={[styles.layer, !transparent && styles.veil]}
     >
-      <ActivityIndicator size="large" color={SIGNAL_COLOR} />
+      {/* the layer is the named progress bar; the spinner in it is only its picture */}
+      <ActivityIndicator size="large" color={SIGNAL_COLOR} aria-hidden />
     </View>
   );
 }

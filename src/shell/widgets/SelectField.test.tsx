@@ -56,6 +56,33 @@ describe('SelectField', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  test('without a placeholder an item chosen leaves no blank row, and the rows report their own items', () => {
+    const onClear = jest.fn();
+    const { onChange } = renderSelect({ value: 7, showPlaceholder: false, onClear });
+    fireEvent.press(screen.getByTestId('ios_touchable_wrapper'));
+    const picker = screen.getByTestId('ios_picker');
+    expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([
+      'Sala A',
+      'Sala B',
+    ]);
+    fireEvent(picker, 'onValueChange', '9', 1);
+    expect(onChange).toHaveBeenCalledWith(9);
+    expect(onClear).not.toHaveBeenCalled();
+  });
+
+  test('without a placeholder and nothing chosen yet, the blank row stands for nothing', () => {
+    const { onChange } = renderSelect({ showPlaceholder: false });
+    fireEvent.press(screen.getByTestId('ios_touchable_wrapper'));
+    const picker = screen.getByTestId('ios_picker');
+    expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([
+      '',
+      'Sala A',
+      'Sala B',
+    ]);
+    fireEvent(picker, 'onValueChange', '7', 1);
+    expect(onChange).toHaveBeenCalledWith(7);
+  });
+
   test('new items or a new value from the screen report nothing', () => {
     const { onChange, rerender } = renderSelect({ value: 7 });
     rerender(

@@ -17,7 +17,10 @@ export interface SelectFieldProps<V = string | number> {
   onClear?: () => void;
   label?: string;
   placeholderText?: string;
-  /** With false the placeholder is empty. */
+  /**
+   * With false the list has no placeholder: no blank row to choose while an item is chosen (a
+   * blank row stands only for "nothing chosen yet").
+   */
   showPlaceholder?: boolean;
   /** The accessible name when there is no visible label. */
   accessibilityLabel?: string;
@@ -54,13 +57,17 @@ export function SelectField<V extends string | number = string | number>({
   tone = 'light',
 }: SelectFieldProps<V>) {
   const placeholder = { label: placeholderOf(placeholderText, showPlaceholder), value: null };
+  const chosen = items.some((item) => sameValue(item.value, value));
+  // Without a placeholder a blank row would be a choice the screen does not send.
+  const blankRow = showPlaceholder || !chosen;
   const report = (_picked: unknown, index: number) => {
-    // Index 0 is the placeholder row; the item's own value keeps its type (the web select gives text).
-    if (index === 0) {
+    // Index 0 is the blank row when there is one; the item's own value keeps its type (the web
+    // select gives text).
+    if (blankRow && index === 0) {
       if (value !== undefined && value !== null) onClear?.();
       return;
     }
-    const item = items[index - 1];
+    const item = items[blankRow ? index - 1 : index];
     if (!item || sameValue(item.value, value)) return;
     onChange?.(item.value);
   };
@@ -76,7 +83,7 @@ export function SelectField<V extends string | number = string | number>({
         }))}
         value={value ?? null}
         onValueChange={report}
-        placeholder={placeholder}
+        placeholder={blankRow ? placeholder : {}}
         useNativeAndroidPickerStyle={false}
         style={tone === 'dark' ? darkPickerStyles : pickerStyles}
         pickerProps={{ accessibilityLabel: a11y }}

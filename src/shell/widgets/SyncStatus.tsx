@@ -157,5 +157,3 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   text: { fontSize: 13 },
 });
-
-export default SyncStatus;

@@ -4,6 +4,8 @@ export interface TimeSelectProps {
   value?: string | null;
   onChange?: (value: string) => void;
   label?: string;
+  /** The name a screen reader gets, where the label alone is not enough ("Od, Termin 2."). */
+  accessibilityLabel?: string;
   /** Earlier times are left out; the bound itself stays. */
   minTime?: string;
   /** Later times are left out; the bound itself stays. */
@@ -30,13 +32,21 @@ export function timeItems(minTime?: string, maxTime?: string): SelectItem<string
   ).map((time) => ({ label: time, value: time }));
 }
 
-export function TimeSelect({ value, onChange, label, minTime, maxTime }: TimeSelectProps) {
+export function TimeSelect({
+  value,
+  onChange,
+  label,
+  accessibilityLabel,
+  minTime,
+  maxTime,
+}: TimeSelectProps) {
   return (
     <SelectField<string>
       items={timeItems(minTime, maxTime)}
       value={value}
       onChange={onChange}
       label={label}
+      accessibilityLabel={accessibilityLabel}
     />
   );
 }

@@ -9,6 +9,7 @@ import { SubscriptionService } from '@/services/SubscriptionService';
 import type { MembershipOption } from '@/services/types';
 import { colors, FONT_BOLD } from '@/shell/theme';
 import { CheckRow } from '@/shell/widgets/CheckRow';
+import { busyIcon } from '@/shell/widgets/busyIcon';
 import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { FormInput } from '@/shell/widgets/FormInput';
@@ -170,7 +171,7 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
               mode="outlined"
               uppercase={false}
               disabled={busy || props.deleting}
-              loading={props.deleting}
+              icon={props.deleting ? busyIcon('Usuwanie karty') : undefined}
               onPress={props.onDeleteCard}
             >
               Delete Card
@@ -195,7 +196,7 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
               mode="contained"
               uppercase={false}
               disabled={!saveEnabled || busy}
-              loading={busy && !card}
+              icon={busy && !card ? busyIcon('Zapisywanie karty') : undefined}
               onPress={() => void saveCard()}
               buttonColor={saveEnabled ? colors.signal : colors.borderStrong}
             >
@@ -212,7 +213,7 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
               mode="contained"
               uppercase={false}
               disabled={busy}
-              loading={busy && card !== undefined}
+              icon={busy && card !== undefined ? busyIcon('Płatność w toku') : undefined}
               onPress={() => void run(() => pay(chosen, card !== undefined))}
               style={styles.pay}
             >

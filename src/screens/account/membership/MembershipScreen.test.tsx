@@ -128,7 +128,7 @@ test('"Zamów Dostęp" shows the plans on offer; a tapped plan opens the checkou
   expect(screen.getByText('Dostęp na 12.166666666666666 mies. ')).toBeOnTheScreen();
   expect(screen.getByText(' Koszt 1.1 zł')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByLabelText('Zamawiam: Dostęp na 1.5 mies. Pakiet Plus Koszt 1.1 zł'));
+  fireEvent.press(screen.getByLabelText('Dostęp na 1.5 mies. Pakiet Plus Koszt 1.1 zł Zamawiam'));
 
   expect(await screen.findByText('Checkout')).toBeOnTheScreen();
   expect(screen.getByText('PAY')).toBeOnTheScreen();

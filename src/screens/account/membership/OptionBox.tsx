@@ -18,14 +18,15 @@ export const OptionBox = memo(function OptionBox({ option, onChoose }: OptionBox
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Zamawiam: ${texts.access}${texts.desc}${texts.cost}`}
+      // what it shows, in its order; a space ends each line, so the page's text keeps words apart
+      accessibilityLabel={`${texts.access} ${texts.desc} ${texts.cost} Zamawiam`}
       onPress={() => onChoose(option)}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text style={styles.access}>{texts.access}</Text>
-        <Text style={styles.desc}>{texts.desc}</Text>
-        <Text style={styles.cost}>{texts.cost}</Text>
+        <Text style={styles.access}>{texts.access} </Text>
+        <Text style={styles.desc}>{texts.desc} </Text>
+        <Text style={styles.cost}>{texts.cost} </Text>
       </View>
       <Text style={styles.order}>Zamawiam</Text>
     </Pressable>

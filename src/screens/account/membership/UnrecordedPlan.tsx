@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '@/shell/theme';
+import { busyIcon } from '@/shell/widgets/busyIcon';
 import { Text } from '@/shell/widgets/Text';
 
 import { MEMBERSHIP_TEXTS } from './membershipTexts';
@@ -21,7 +22,7 @@ export function UnrecordedPlan({ recording, onRecord }: UnrecordedPlanProps) {
       <Button
         mode="contained"
         uppercase={false}
-        loading={recording}
+        icon={recording ? busyIcon('Zapisywanie planu') : undefined}
         disabled={recording}
         onPress={onRecord}
         style={styles.button}

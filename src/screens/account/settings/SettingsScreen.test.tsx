@@ -139,29 +139,38 @@ test('saving sends the eleven values in order, then stores the record fetched af
   expect(storedRecord()).toEqual(afterSave);
 });
 
-test('a refused save keeps the typed values, shows the failure line and no confirmation', async () => {
+test("a refused save keeps the typed values, shows the server's reason and no confirmation", async () => {
   serve({ save_company_data: reply({ ERROR: 400, MESSAGE: 'Podaj nazwę szkoły.' }) });
   await openSettings();
   fireEvent.changeText(screen.getByLabelText('Publiczna nazwa szkoły'), '');
 
   fireEvent.press(screen.getByText('Zapisz zmiany'));
 
-  expect(await screen.findByText('Nie udało się zapisać zmian.')).toBeOnTheScreen();
+  expect(await screen.findByText('Podaj nazwę szkoły.')).toBeOnTheScreen();
+  expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
   expect(screen.queryByText('Zmiany zostały zapisane')).toBeNull();
   expect(field('Publiczna nazwa szkoły')).toBe('');
   // The record on the server is what the bars show, whatever the save's outcome.
   expect(storedRecord()).toEqual(school);
 });
 
-test('offline the save fails with the offline notice and the failure line', async () => {
+test('offline the save fails with the offline notice alone, no second line', async () => {
   await openSettings();
   fakes.net.set(false);
 
   fireEvent.press(screen.getByText('Zapisz zmiany'));
 
   expect(await screen.findByText(OFFLINE_WRITE_NOTICE)).toBeOnTheScreen();
-  expect(await screen.findByText('Nie udało się zapisać zmian.')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByLabelText('Ładowanie')).toBeNull());
+  expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
   expect(server.of('save_company_data')).toHaveLength(0);
+});
+
+test('a refusal naming a field shows under that field', async () => {
+  serve({ save_company_data: reply({ ERROR: 400, MESSAGE: 'Parametr opis jest za długi.' }) });
+  await openSettings();
+  fireEvent.press(screen.getByText('Zapisz zmiany'));
+  expect(await screen.findAllByText('Parametr opis jest za długi.')).toHaveLength(1);
 });
 
 test('a failed load shows the load failure line and no form', async () => {
@@ -259,10 +268,19 @@ describe('the logo', () => {
     expect(server.of('save_photo')).toHaveLength(0);
   });
 
-  test('a refused upload shows the save failure line', async () => {
-    serve({ save_photo: reply({ ERROR: 415, MESSAGE: 'Plik nie jest obrazem' }) });
-    await openSettings();
-    fireEvent.press(screen.getByLabelText('Wybierz logo'));
-    expect(await screen.findByText('Nie udało się zapisać zmian.')).toBeOnTheScreen();
-  });
+  test.each([
+    [413, 'Plik jest za duży.'],
+    [415, 'Plik nie jest obrazem (PNG, JPEG, GIF lub WebP).'],
+  ])(
+    "a refused upload (%d) keeps the logo as it was and says the server's reason",
+    async (ERROR, MESSAGE) => {
+      serve({ save_photo: reply({ ERROR, MESSAGE }) });
+      await openSettings();
+      fakes.imagePicker.next = { kind: 'picked', uri: 'file:///photos/huge.jpg' };
+      fireEvent.press(screen.getByLabelText('Wybierz logo'));
+      expect(await screen.findAllByText(MESSAGE)).toHaveLength(1);
+      expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
+      expect(screen.getByLabelText('Wybrane logo').props.source).toEqual({ uri: school.foto });
+    },
+  );
 });

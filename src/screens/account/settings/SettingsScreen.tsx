@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fieldRefusal } from '@/api/problem';
 import { showAlert } from '@/platform/alert';
 import { facility } from '@/platform/facilities';
 import type { PickOutcome } from '@/platform/imagePicker/types';
@@ -23,6 +24,7 @@ import { OfflineNotice } from '@/shell/widgets/OfflineNotice';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
 import { SelectField } from '@/shell/widgets/SelectField';
 import { Text } from '@/shell/widgets/Text';
+import { FORM_COLUMN } from '@/shell/hooks/useLayout';
 
 import { EMPTY_SETTINGS, settingsOf, VAT_RATES } from './settingsForm';
 
@@ -30,6 +32,9 @@ export const SETTINGS_SAVED = 'Zmiany zostały zapisane';
 const LOGO_WIDTH = 1000;
 const LOGO_HEIGHT = 600;
 const LOGO_COMPRESS = 0.7;
+
+/** The form's values go out under their own names; a refusal naming one shows under it. */
+const SETTINGS_FIELDS = Object.keys(EMPTY_SETTINGS);
 
 type SettingsAnswer = SchoolSettingsAnswer & { plan?: CurrentPlan };
 
@@ -119,8 +124,10 @@ export function SettingsScreen() {
       return;
     }
     if (outcome.kind === 'cancelled') return;
+    const shown = logo;
     setLogo(outcome.uri);
-    await upload.run(outcome.uri);
+    // A refused upload leaves the logo that is on the server.
+    if (!(await upload.run(outcome.uri))) setLogo(shown);
   };
 
   const set = (name: keyof SchoolSettingsInput) => (text: string) =>
@@ -129,7 +136,15 @@ export function SettingsScreen() {
     name: keyof SchoolSettingsInput,
     label: string,
     extra: Partial<Parameters<typeof FormInput>[0]> = {},
-  ) => <FormInput label={label} value={values[name]} onChangeText={set(name)} {...extra} />;
+  ) => (
+    <FormInput
+      label={label}
+      value={values[name]}
+      onChangeText={set(name)}
+      errorText={fieldRefusal(save.error, name)}
+      {...extra}
+    />
+  );
 
   const formReady = answer?.company_data !== undefined && !left;
   const hasPaidPlan = plan !== undefined && Number(plan.cost) > 0;
@@ -164,6 +179,9 @@ export function SettingsScreen() {
                 />
                 {upload.saving ? <Text style={styles.uploading}>Wysyłanie logo...</Text> : null}
               </View>
+              {upload.failed || pickFailed ? (
+                <FailureLine kind="save" error={upload.failed ? upload.error : undefined} />
+              ) : null}
             </View>
             {field('mail', 'E-mail szkoły', {
               keyboardType: 'email-address',
@@ -198,7 +216,9 @@ export function SettingsScreen() {
                 {SETTINGS_SAVED}
               </Text>
             ) : null}
-            {save.failed || upload.failed || pickFailed ? <FailureLine kind="save" /> : null}
+            {save.failed ? (
+              <FailureLine kind="save" error={save.error} shownAtFields={SETTINGS_FIELDS} />
+            ) : null}
             <Button
               mode="contained"
               uppercase={false}
@@ -224,7 +244,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 10, paddingBottom: 20 },
+  form: { ...FORM_COLUMN, padding: 10, paddingBottom: 20 },
   logoBox: {
     backgroundColor: colors.surface,
     borderRadius: 3,

@@ -25,6 +25,8 @@ export interface AttendanceGridProps {
   month: Date;
 }
 
+const FAB_LANE = 16 + 56 + 16;
+
 const keyOf = (customer: VisitListCustomer, index: number) => `${customer.id}:${index}`;
 
 /** The month grid of presences: one row per customer, one cell per lesson, the passes. */
@@ -42,7 +44,10 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
     (event: LayoutChangeEvent) => setMeasured(Math.round(event.nativeEvent.layout.width)),
     [],
   );
-  const available = measured ?? (isWide ? Math.min(width, CONTENT_MAX_WIDTH) : width);
+  const whole = measured ?? (isWide ? Math.min(width, CONTENT_MAX_WIDTH) : width);
+  // On the reception PC the add button keeps a lane of its own at the right, so that it never
+  // stands over a row's payments ("+ Dodaj").
+  const available = isWide ? whole - FAB_LANE : whole;
   const widths = gridWidths(available, lessons.length, !courseMode, isWide);
 
   const sharedDays = useMemo(() => {

@@ -73,9 +73,9 @@ test('the tabs lead to the course chosen in the filter, which has no placeholder
   const picker = screen.UNSAFE_getByType(RNPickerSelect);
   await waitFor(() => expect(picker.props.items).toHaveLength(2));
   expect(picker.props.value).toBe(7);
-  expect(picker.props.placeholder.label).toBe('');
+  expect(picker.props.placeholder).toEqual({});
 
-  await act(async () => picker.props.onValueChange(8, 2));
+  await act(async () => picker.props.onValueChange(8, 1));
   expect(presences.getCoursePresencesWithDates).toHaveBeenLastCalledWith(
     8,
     expect.any(Number),

@@ -9,7 +9,7 @@ import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
 import { SectionTabs, type SectionTab } from '@/shell/widgets/SectionTabs';
 import type { CourseEntry, Id } from '@/services/types';
 
-import { CourseFilter } from '../../customers/CourseFilter';
+import { CourseFilter } from '@/shell/widgets/CourseFilter';
 import { AttendanceGrid } from '../grid/AttendanceGrid';
 import type { GridSubject } from '../grid/useVisitList';
 import { MonthBar } from '../MonthBar';

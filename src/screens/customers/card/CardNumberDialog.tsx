@@ -8,6 +8,7 @@ import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { FormInput } from '@/shell/widgets/FormInput';
 import { Loader } from '@/shell/widgets/Loader';
+import { busyIcon } from '@/shell/widgets/busyIcon';
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomerData, Id } from '@/services/types';
 
@@ -88,9 +89,15 @@ export function CardNumberDialog({ customerId, visible, onHide }: CardNumberDial
         onSubmitEditing={submit}
         errorText={errors.card_number}
       />
-      {save.failed && !refused ? <FailureLine kind="save" /> : null}
+      {save.failed && !refused ? <FailureLine kind="save" error={save.error} /> : null}
       {loaded.failed ? <FailureLine kind="load" /> : null}
-      <Button mode="contained" uppercase={false} loading={busy} disabled={busy} onPress={submit}>
+      <Button
+        mode="contained"
+        uppercase={false}
+        icon={busy ? busyIcon('Zapisywanie numeru karty') : undefined}
+        disabled={busy}
+        onPress={submit}
+      >
         Zapisz zmiany
       </Button>
       {busy ? <Loader /> : null}

@@ -78,6 +78,8 @@ export function CustomerHeader({ customer }: CustomerHeaderProps) {
           <Image
             source={{ uri: customer.photo }}
             style={styles.photo}
+            // a picture by its role also while it loads: a bare named box is no image
+            accessibilityRole="image"
             accessibilityLabel="Zdjęcie klienta"
           />
         </View>

@@ -9,6 +9,7 @@ import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Loader } from '@/shell/widgets/Loader';
 import { Text } from '@/shell/widgets/Text';
+import { busyIcon } from '@/shell/widgets/busyIcon';
 import { PresenceService } from '@/services/PresenceService';
 import { ProposalService } from '@/services/ProposalService';
 import type { Id, Proposal, ProposalsResult } from '@/services/types';
@@ -102,7 +103,7 @@ export function CheckInDialog({ customerId, onClose }: CheckInDialogProps) {
       testID="check-in-dialog"
       footer={
         <View>
-          {save.failed ? <FailureLine kind="save" /> : null}
+          {save.failed ? <FailureLine kind="save" error={save.error} /> : null}
           <Text style={styles.seconds} accessibilityLabel={`Zostało ${secondsLeft} s`}>
             {`${secondsLeft}s`}
           </Text>
@@ -110,7 +111,7 @@ export function CheckInDialog({ customerId, onClose }: CheckInDialogProps) {
             mode="contained"
             uppercase={false}
             disabled={proposal === undefined || save.saving || checkedIn}
-            loading={save.saving}
+            icon={save.saving ? busyIcon('Zapisywanie wejścia') : undefined}
             onPress={submit}
           >
             Zapisz wejście

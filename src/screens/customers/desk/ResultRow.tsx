@@ -31,13 +31,15 @@ export const ResultRow = memo(function ResultRow({
       <Pressable
         style={styles.open}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // named by what it shows, in its order (surname first), so a spoken "Kowalski" finds it;
+        // a space ends each line, so the page's text keeps the words apart
+        accessibilityLabel={[`${position}.`, title, rest].filter(Boolean).join(' ')}
         onPress={() => onOpen(customer)}
       >
-        <Text style={styles.number}>{`${position}.`}</Text>
+        <Text style={styles.number}>{`${position}.`} </Text>
         <View style={styles.name}>
           <Text style={styles.title} numberOfLines={1}>
-            {title}
+            {title}{' '}
           </Text>
           <Text style={styles.rest} numberOfLines={1}>
             {rest}

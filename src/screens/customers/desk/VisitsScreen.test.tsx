@@ -187,11 +187,43 @@ test('the card of the customer shown, scanned again, opens the check-in again', 
   expect(screen.getByText('Wybierz kurs')).toBeTruthy();
 });
 
-test('a typed code that cannot be looked up shows the failure line and keeps the screen', async () => {
-  await show(undefined);
-  customers.getCustomer.mockRejectedValue({ statusCode: 404 });
-  await act(async () => typeCode('999'));
-  expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
+test.each([
+  ['no network', new TypeError('Failed to fetch')],
+  ['offline, nothing cached', { ERROR: '404' }],
+])(
+  'a typed code that cannot be looked up (%s) shows the failure line and keeps the screen',
+  async (_, outcome) => {
+    await show(undefined);
+    if (outcome instanceof Error) customers.getCustomer.mockRejectedValue(outcome);
+    else customers.getCustomer.mockResolvedValue(outcome as never);
+    await act(async () => typeCode('999'));
+    expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
+    expect(screen.getByLabelText('Skanuj kartę klienta')).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  },
+);
+
+test('a code no customer has leaves the customer shown for the desk without one, saying so', async () => {
+  await show({ customerId: 12 });
+  expect(screen.getByText('Kowalski')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Zamknij'));
+  customers.getCustomer.mockRejectedValue({
+    ERROR: 404,
+    statusCode: 404,
+    MESSAGE: 'Nie znaleziono klienta.',
+  });
+  await act(async () => typeCode('999999'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Visits', {
+    customerId: undefined,
+    unknownCode: '999999',
+  });
+});
+
+test('opened for an unknown code: the line that says so, the lookups, no card and no dialog', async () => {
+  await show({ unknownCode: '999999' });
+  expect(screen.getByText('Nie znaleziono klienta o kodzie 999999.')).toBeTruthy();
+  expect(screen.queryByText('Nie udało się pobrać danych.')).toBeNull();
   expect(screen.getByLabelText('Skanuj kartę klienta')).toBeTruthy();
-  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(screen.queryByText('Wybierz kurs')).toBeNull();
+  expect(customers.getCustomer).not.toHaveBeenCalled();
 });

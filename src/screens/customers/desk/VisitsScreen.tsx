@@ -8,6 +8,8 @@ import { useFeed } from '@/shell/hooks/useFeed';
 import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { FailureLine } from '@/shell/widgets/FailureLine';
+import { Text } from '@/shell/widgets/Text';
+import { colors } from '@/shell/theme';
 import { PendingMark } from '@/shell/widgets/PendingMark';
 import { Footer } from '@/shell/widgets/Footer';
 import { Loader } from '@/shell/widgets/Loader';
@@ -26,6 +28,7 @@ import { CustomerActionBar } from '../card/CustomerActionBar';
 import { CustomerCoursesPanel } from '../card/CustomerCoursesPanel';
 import { CustomerHeader } from '../card/CustomerHeader';
 import { LookupButtons } from '../card/LookupButtons';
+import { lookUpCard, unknownCodeText } from './cardLookup';
 import { CheckInDialog } from './CheckInDialog';
 
 type VisitsTab = 'payments' | 'presence' | 'courses';
@@ -46,9 +49,12 @@ const same = (a: Id | null | undefined, b: Id | null | undefined) =>
  */
 export function VisitsScreen() {
   const navigation = useAppNavigation();
+  // No heading names this screen, so the browser tab takes the menu's name (also on a reload).
+  useFocusEffect(useCallback(() => navigation.setTitle('Wizyty'), [navigation]));
   const route = useAppRoute<'Visits'>();
   const raw = route.params?.customerId;
   const customerId = raw === null || raw === '' ? undefined : raw;
+  const unknownCode = customerId === undefined ? route.params?.unknownCode : undefined;
 
   const customer = useFeed(
     customerId === undefined ? undefined : `visits|${String(customerId)}`,
@@ -81,16 +87,19 @@ export function VisitsScreen() {
   const lookUpCode = useCallback(
     (code: string) => {
       setLookup('busy');
-      CustomerService.getCustomer(code).then(
-        (answer) => {
-          setLookup('idle');
-          const found = answer?.id === null ? undefined : answer?.id;
-          if (same(found, customerId))
-            setCheckIn((last) => ({ open: true, round: last.round + 1 }));
-          else navigation.navigate('Visits', { customerId: found });
-        },
-        () => setLookup('failed'),
-      );
+      void lookUpCard(code).then((found) => {
+        if (found.kind === 'failed') {
+          setLookup('failed');
+          return;
+        }
+        setLookup('idle');
+        if (found.kind === 'unknown') {
+          // No card stays on screen that a receptionist could take for this code's customer.
+          navigation.navigate('Visits', { customerId: undefined, unknownCode: found.code });
+        } else if (same(found.id, customerId)) {
+          setCheckIn((last) => ({ open: true, round: last.round + 1 }));
+        } else navigation.navigate('Visits', { customerId: found.id });
+      });
     },
     [customerId, navigation],
   );
@@ -125,6 +134,11 @@ export function VisitsScreen() {
     content = (
       <>
         {customer.failed || lookup === 'failed' ? <FailureLine kind="load" /> : null}
+        {unknownCode !== undefined && lookup !== 'failed' ? (
+          <Text accessibilityRole="alert" style={styles.unknown}>
+            {unknownCodeText(unknownCode)}
+          </Text>
+        ) : null}
         {data && id !== undefined ? (
           <PendingMark isQueued={checkInQueued}>
             <CustomerHeader customer={data} />
@@ -171,4 +185,5 @@ export function VisitsScreen() {
 const styles = StyleSheet.create({
   content: { flex: 1 },
   loading: { flex: 1, minHeight: 120 },
+  unknown: { color: colors.failure, fontSize: 16, textAlign: 'center', padding: 10 },
 });

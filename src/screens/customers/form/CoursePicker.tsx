@@ -47,17 +47,19 @@ export function CoursePicker({ courses, selected, onChange }: CoursePickerProps)
     <View style={styles.box}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Kurs: ${chosen.length > 0 ? chosen.map((c) => c.label).join(', ') : 'brak'}`}
+        // what it shows: its label, then the chosen courses or "Wybierz..."; a space ends each
+        // text, so the page's text keeps the words apart
+        accessibilityLabel={`Kurs: ${chosen.length > 0 ? chosen.map((c) => c.label).join(', ') : 'Wybierz...'}`}
         accessibilityHint="Otwiera listę kursów"
         onPress={() => setWorking([...selected])}
         style={styles.field}
       >
-        <Text style={styles.label}>Kurs</Text>
+        <Text style={styles.label}>Kurs </Text>
         <View style={styles.chips}>
           {chosen.length === 0 ? <Text style={styles.none}>Wybierz...</Text> : null}
           {chosen.map((course) => (
             <View key={course.id} style={styles.chip}>
-              <Text style={styles.chipText}>{course.label}</Text>
+              <Text style={styles.chipText}>{course.label} </Text>
             </View>
           ))}
         </View>

@@ -98,7 +98,7 @@ test('a new customer from a course list is created in that course, enrolled, and
 
 test('a new customer without a course sends no course request and goes to the whole list', async () => {
   await openForm({});
-  await screen.findByLabelText(/^Kurs: brak$/);
+  await screen.findByLabelText(/^Kurs: Wybierz\.\.\.$/);
   fireEvent.changeText(screen.getByLabelText('Imię i nazwisko/nazwa'), 'Ewa Lis');
   fireEvent.press(screen.getByRole('button', { name: 'Dodaj klienta' }));
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
@@ -157,12 +157,12 @@ test('refused input shows each message under its own field and clears the others
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
-test('a save the server fails shows the save failure line and keeps the input', async () => {
+test("a save the server fails shows the server's reason in the failure line and keeps the input", async () => {
   await openForm({ customerId: 12 });
   fireEvent.changeText(screen.getByLabelText('Opis'), 'Nowy opis');
-  serve({ save: { ERROR: 500, MESSAGE: 'Błąd' } });
+  serve({ save: { ERROR: 500, MESSAGE: 'Błąd bazy danych.' } });
   fireEvent.press(screen.getByRole('button', { name: 'Zapisz zmiany' }));
-  expect(await screen.findByText('Nie udało się zapisać zmian.')).toBeTruthy();
+  expect(await screen.findByText('Błąd bazy danych.')).toBeTruthy();
   expect(screen.getByLabelText('Opis').props.value).toBe('Nowy opis');
   expect(navigation.navigate).not.toHaveBeenCalled();
   expect(courseRequests()).toEqual([]);

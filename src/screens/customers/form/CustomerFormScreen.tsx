@@ -262,7 +262,7 @@ export function CustomerFormScreen() {
         {all.value && all.value.length > 0 ? (
           <CoursePicker courses={all.value} selected={selected} onChange={setSelected} />
         ) : null}
-        {save.failed && !refused ? <FailureLine kind="save" /> : null}
+        {save.failed && !refused ? <FailureLine kind="save" error={save.error} /> : null}
         <Button
           mode="contained"
           uppercase={false}

@@ -23,6 +23,9 @@ export interface CustomerRowProps {
   onDelete: (customer: ListedCustomer) => void;
 }
 
+/** Parts a note button's name: "Notatka: <name> – <the preview it shows>". */
+const NOTE_PREVIEW_SEPARATOR = ' – ';
+
 /** One customer: name and contacts, the note preview, and the edit and delete actions. */
 export const CustomerRow = memo(function CustomerRow({
   customer,
@@ -34,19 +37,26 @@ export const CustomerRow = memo(function CustomerRow({
   onEdit,
   onDelete,
 }: CustomerRowProps) {
+  const preview = notePreview(customer.uwaga);
+  const open = () => onOpen(customer);
   return (
     <View style={[styles.row, selected && styles.selected]}>
       <View style={styles.main}>
-        {/* A button of its own beside the note and the actions: buttons must not nest. */}
+        {/* A button of its own beside the note and the actions: buttons must not nest. Its name
+            is the name it shows; the contacts under it open the card too, for a pointer only. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={customer.name}
           accessibilityState={{ selected }}
-          onPress={() => onOpen(customer)}
+          // the web announces the row whose card is shown beside the list as the current one
+          {...(selected ? { 'aria-current': 'true' } : {})}
+          onPress={open}
         >
           <Text style={styles.name} numberOfLines={1}>
             {customer.name}
           </Text>
+        </Pressable>
+        <Pressable accessible={false} tabIndex={-1} onPress={open}>
           <Text style={styles.contact} numberOfLines={1}>
             {`${customer.mail ?? ''} / ${customer.phone ?? ''}`}
           </Text>
@@ -55,14 +65,14 @@ export const CustomerRow = memo(function CustomerRow({
           <Pressable
             style={styles.note}
             accessibilityRole="button"
-            accessibilityLabel={`Notatka: ${customer.name}`}
+            accessibilityLabel={`Notatka: ${customer.name}${preview ? `${NOTE_PREVIEW_SEPARATOR}${preview}` : ''}`}
             onPress={() => onNote(customer, cacheKey)}
           >
             <View aria-hidden>
               <Icon source="note-text-outline" size={16} color={colors.textFaint} />
             </View>
             <Text style={styles.noteText} numberOfLines={2}>
-              {notePreview(customer.uwaga)}
+              {preview}
             </Text>
           </Pressable>
         </PendingMark>
@@ -105,7 +115,15 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   name: { fontSize: 20, fontFamily: FONT_LIGHT },
   contact: { fontSize: 12, color: colors.textFaint },
-  note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  // 24 points at least, also with an empty note: a target a finger or a pointer can hit
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 4,
+    minHeight: 24,
+    minWidth: 24,
+  },
   noteText: { flexShrink: 1, fontSize: 12, color: colors.textFaint, textAlign: 'right' },
   // Plain round buttons: a row is drawn thousands of times, the kit's icon buttons cost more.
   actions: { flexDirection: 'row', paddingHorizontal: 4 },

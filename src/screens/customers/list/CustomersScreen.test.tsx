@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 
+import { raiseOfflineWriteRefused } from '@/api/notices';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert/fake';
 import { CourseService } from '@/services/CourseService';
 import { CustomerService } from '@/services/CustomerService';
@@ -143,7 +144,7 @@ test("each row opens its customer as a button named after the customer; the row'
   await showList();
   fireEvent.press(screen.getByRole('button', { name: 'Klient 2' }));
   expect(navigation.navigate).toHaveBeenLastCalledWith('CustomerDetails', { customerId: 2 });
-  for (const label of ['Edytuj klienta Klient 1', 'Usuń klienta Klient 1', 'Notatka: Klient 1'])
+  for (const label of ['Edytuj klienta Klient 1', 'Usuń klienta Klient 1', /^Notatka: Klient 1 – /])
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
 });
 
@@ -224,7 +225,7 @@ test('picking a course in the filter lists that course, labelled with its enrolm
   expect(screen.getByRole('tab', { name: 'Obecności' })).toBeTruthy();
 });
 
-test('a row previews the first 50 characters of its note, and nothing for none', async () => {
+test('a row previews the first 50 characters of its note, and the dots alone for none', async () => {
   const note = 'N'.repeat(50) + 'ukryte dalej w notatce, razem osiemdziesiąt znaków.';
   customers.getCustomers.mockResolvedValue({
     count: 2,
@@ -233,7 +234,7 @@ test('a row previews the first 50 characters of its note, and nothing for none',
   });
   await showList();
   expect(screen.getByText('N'.repeat(50) + '...')).toBeTruthy();
-  expect(screen.queryByText('...')).toBeNull();
+  expect(screen.getAllByText('...')).toHaveLength(1);
   expect(screen.getByText('k1@example.pl / 6001')).toBeTruthy();
 });
 
@@ -243,7 +244,7 @@ test('a note saved from the dialog goes with the cache key of its list, and the 
   await showList();
   expect(screen.getByText(/^Tryb Offline, dane z dnia: /)).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Notatka: Klient 2'));
+  fireEvent.press(screen.getByLabelText(/^Notatka: Klient 2 – /));
   expect(screen.getByText('Notatka dla Klient 2')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Wpisz Notatkę dla klienta'), 'Zadzwonić');
   await act(async () => fireEvent.press(screen.getByText('Zapisz')));
@@ -257,7 +258,7 @@ test('a failed note save keeps the dialog open with the text as typed', async ()
   serveCustomers(1);
   customers.saveNote.mockRejectedValue(new Error('offline'));
   await showList();
-  fireEvent.press(screen.getByLabelText('Notatka: Klient 1'));
+  fireEvent.press(screen.getByLabelText(/^Notatka: Klient 1 – /));
   fireEvent.changeText(screen.getByLabelText('Wpisz Notatkę dla klienta'), 'Nie zgubić');
   await act(async () => fireEvent.press(screen.getByText('Zapisz')));
 
@@ -403,12 +404,30 @@ test('a note saved on page 3 reloads the three pages shown and stays on page 3',
   await act(async () => fireEvent.press(screen.getByText(/^More/)));
   customers.getCustomers.mockClear();
 
-  fireEvent.press(screen.getByLabelText('Notatka: Klient 2'));
+  fireEvent.press(screen.getByLabelText(/^Notatka: Klient 2 – /));
   await act(async () => fireEvent.press(screen.getByText('Zapisz')));
 
   expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
   expect(rowCount()).toBe(25);
   expect(screen.getByText('Strona 3 z 3 | Ilość klientów: 25')).toBeTruthy();
+});
+
+test('a delete that takes the last page away counts the pages from the fresh answers', async () => {
+  serveCustomers(21);
+  customers.deleteCustomer.mockResolvedValue({ ERROR: 0 });
+  await showList();
+  await act(async () => fireEvent.press(screen.getByText(/^More/)));
+  await act(async () => fireEvent.press(screen.getByText(/^More/)));
+  expect(screen.getByText('Strona 3 z 3 | Ilość klientów: 21')).toBeTruthy();
+  serveCustomers(20);
+  customers.getCustomers.mockClear();
+
+  fireEvent.press(screen.getByLabelText('Usuń klienta Klient 2'));
+  await act(async () => pressAlertButton('Potwierdź'));
+
+  expect(screen.getByText('Strona 2 z 2 | Ilość klientów: 20')).toBeTruthy();
+  expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+  expect(rowCount()).toBe(20);
 });
 
 test('a failed deletion keeps the list and shows the save failure line', async () => {
@@ -420,6 +439,29 @@ test('a failed deletion keeps the list and shows the save failure line', async (
   expect(screen.getByText('Nie udało się zapisać zmian.')).toBeTruthy();
   expect(rowCount()).toBe(2);
   expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [
+    'a refusal shows its reason',
+    { ERROR: 404, statusCode: 404, MESSAGE: 'Nie znaleziono klienta.' },
+    'Nie znaleziono klienta.',
+  ],
+  ['offline, the notice says it and no line is added', 'offline', undefined],
+])('a deletion that fails: %s', async (_, failure, line) => {
+  serveCustomers(2);
+  let error: unknown = failure;
+  if (failure === 'offline') {
+    error = Object.assign(new Error('offline'), { name: 'OfflineError' });
+    raiseOfflineWriteRefused(error);
+  }
+  customers.deleteCustomer.mockRejectedValue(error);
+  await showList();
+  fireEvent.press(screen.getByLabelText('Usuń klienta Klient 2'));
+  await act(async () => pressAlertButton('Potwierdź'));
+  if (line) expect(screen.getByText(line)).toBeTruthy();
+  expect(shown('Nie udało się zapisać zmian.')).toBe(false);
+  expect(rowCount()).toBe(2);
 });
 
 test('rows that are not customers are skipped', async () => {
@@ -442,9 +484,13 @@ test('on a wide window a row opens its card beside the list instead of a screen'
   await showList();
   expect(screen.getByText('Wybierz klienta z listy, aby zobaczyć jego kartę.')).toBeTruthy();
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Klient 2')));
+  // the card is part of the list's address
+  fireEvent.press(screen.getByLabelText('Klient 2'));
   expect(navigation.navigate).not.toHaveBeenCalled();
-  expect(customers.getCustomer).toHaveBeenCalledWith(2);
+  expect(navigation.setParams).toHaveBeenCalledWith({ customerId: 2 });
+  setRouteParams({ customerId: 2 });
+  screen.rerender(withProviders(<CustomersScreen />));
+  await waitFor(() => expect(customers.getCustomer).toHaveBeenCalledWith(2));
   expect(screen.getByRole('tab', { name: 'Płatności' })).toBeTruthy();
   expect(screen.getByLabelText('Klient 2').props.accessibilityState).toMatchObject({
     selected: true,

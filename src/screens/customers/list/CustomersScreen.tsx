@@ -30,7 +30,7 @@ import { showAlert } from '@/platform/alert';
 import { CustomerService } from '@/services/CustomerService';
 import type { CourseEntry, Id } from '@/services/types';
 
-import { CourseFilter } from '../CourseFilter';
+import { CourseFilter } from '@/shell/widgets/CourseFilter';
 import { CustomerCard } from '../card/CustomerCard';
 import { CustomerRow } from './CustomerRow';
 import { NoteDialog, type NotedCustomer } from './NoteDialog';
@@ -51,10 +51,19 @@ export function CustomersScreen() {
   const { isConnected } = useGlobalNetConection();
   const [courseId, setCourseId] = useState<Id | undefined>(routeCourseId);
   const [noted, setNoted] = useState<NotedCustomer | undefined>(undefined);
-  const [deleteFailed, setDeleteFailed] = useState(false);
-  // On a wide window a row opens its card beside the list instead of a screen of its own.
+  // The failure of the last delete, if it failed.
+  const [deleteFailure, setDeleteFailure] = useState<{ error: unknown } | undefined>(undefined);
+  // On a wide window a row opens its card beside the list instead of a screen of its own; the
+  // card is part of the address, so a reload and the way back to the list keep it.
   const { isWide } = useLayout();
-  const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
+  const selectedId = route.params?.customerId;
+  const setSelectedId = useCallback(
+    (next: Id | undefined | ((now: Id | undefined) => Id | undefined)) => {
+      const id = typeof next === 'function' ? next(route.params?.customerId) : next;
+      navigation.setParams({ customerId: id });
+    },
+    [navigation, route.params?.customerId],
+  );
   // Page 1 asked at the tap is already under way: the courses may follow it at once; otherwise
   // they wait for the first rows.
   const [askedAtTap] = useState(() => customersPrefetch.pending());
@@ -110,7 +119,7 @@ export function CustomersScreen() {
       if (isWide) setSelectedId(customer.id);
       else navigation.navigate('CustomerDetails', { customerId: customer.id });
     },
-    [navigation, isWide],
+    [navigation, isWide, setSelectedId],
   );
   const edit = useCallback(
     (customer: ListedCustomer, cacheKey?: string) =>
@@ -127,19 +136,19 @@ export function CustomersScreen() {
         {
           text: 'Potwierdź',
           onPress: () => {
-            setDeleteFailed(false);
+            setDeleteFailure(undefined);
             CustomerService.deleteCustomer(customer.id).then(
               () => {
                 setSelectedId((selected) => (selected === customer.id ? undefined : selected));
                 void refresh();
               },
-              () => setDeleteFailed(true), // the list stays as it was
+              (error: unknown) => setDeleteFailure({ error }), // the list stays as it was
             );
           },
         },
       ]);
     },
-    [refresh],
+    [refresh, setSelectedId],
   );
 
   const { isPending } = pending;
@@ -178,7 +187,7 @@ export function CustomersScreen() {
       />
       <OfflineNotice state={list.feed} />
       {list.failed ? <FailureLine kind="load" /> : null}
-      {deleteFailed ? <FailureLine kind="save" /> : null}
+      {deleteFailure ? <FailureLine kind="save" error={deleteFailure.error} /> : null}
       {!empty ? (
         <Text style={styles.info}>
           {`Strona ${list.page} z ${list.pages} | Ilość klientów: ${list.total}`}

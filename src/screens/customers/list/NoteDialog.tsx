@@ -8,6 +8,7 @@ import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { FormInput } from '@/shell/widgets/FormInput';
 import { Text } from '@/shell/widgets/Text';
+import { busyIcon } from '@/shell/widgets/busyIcon';
 import { CustomerService } from '@/services/CustomerService';
 import type { Id } from '@/services/types';
 
@@ -45,11 +46,11 @@ export function NoteDialog({ customer, onClose, onSaved }: NoteDialogProps) {
 
   const footer = (
     <>
-      {save.failed ? <FailureLine kind="save" /> : null}
+      {save.failed ? <FailureLine kind="save" error={save.error} /> : null}
       <Button
         mode="contained"
         uppercase={false}
-        loading={save.saving}
+        icon={save.saving ? busyIcon('Zapisywanie notatki') : undefined}
         disabled={save.saving}
         onPress={() => customer && save.run(customer, note)}
       >

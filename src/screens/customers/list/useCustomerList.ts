@@ -229,20 +229,24 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     const shownPages = now.page;
     commit({ loadingMore: false, failed: false });
     try {
-      const answers = [];
-      for (let page = 1; page <= shownPages; page++) {
+      const first = await CustomerService.getCustomers(1, PAGE_SIZE);
+      // The pages there are now (a delete may have taken the last one away), not those shown.
+      const freshPages = Array.isArray(first.clients)
+        ? Number(first.amount_pages) || 1
+        : shownPages;
+      const answers = [first];
+      for (let page = 2; page <= Math.min(shownPages, freshPages); page++) {
         answers.push(await CustomerService.getCustomers(page, PAGE_SIZE));
       }
       if (mine !== generation.current) return;
       let rows: ListedRow[] = [];
       let page = 0;
       for (const answer of answers) {
-        // A page that cannot be had (offline, nothing cached) ends the list there.
-        if (!Array.isArray(answer.clients)) break;
+        // A page that cannot be had (offline, nothing cached), or left empty, ends the list there.
+        if (!Array.isArray(answer.clients) || (page > 0 && answer.clients.length === 0)) break;
         rows = appendRows(rows, rowsOf(answer.clients, answer.md5));
         page += 1;
       }
-      const first = answers[0];
       const last = answers[Math.max(page, 1) - 1];
       commit({
         rows,

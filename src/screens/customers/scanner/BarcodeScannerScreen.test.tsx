@@ -80,25 +80,41 @@ test('a bar code that is not a QR code is ignored', async () => {
   expect(isScannerShown()).toBe(true);
 });
 
-test('a code of no customer opens Visits without one', async () => {
-  customers.getCustomer.mockResolvedValue({ ERROR: '404' });
+test('a code of no customer opens Visits without one, naming the code', async () => {
+  customers.getCustomer.mockRejectedValue({
+    ERROR: 404,
+    statusCode: 404,
+    MESSAGE: 'Nie znaleziono klienta.',
+  });
   await show();
-  await act(async () => scanCode('410001'));
-  expect(navigation.navigate).toHaveBeenCalledWith('Visits', { customerId: undefined });
+  await act(async () => scanCode('999999'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Visits', {
+    customerId: undefined,
+    unknownCode: '999999',
+  });
 });
 
-test('a rejected lookup shows the failure line, and a tap scans again', async () => {
-  customers.getCustomer.mockRejectedValueOnce({ statusCode: 404 });
-  customers.getCustomer.mockResolvedValueOnce({ ERROR: 0, id: 15 });
-  await show();
-  await act(async () => scanCode('999'));
-  expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
-  expect(screen.queryByLabelText('Ładowanie')).toBeNull();
-  expect(isScannerShown()).toBe(false);
-  expect(navigation.navigate).not.toHaveBeenCalled();
+test.each([
+  [
+    'no network',
+    () => customers.getCustomer.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+  ],
+  ['offline, nothing cached', () => customers.getCustomer.mockResolvedValueOnce({ ERROR: '404' })],
+])(
+  'a lookup that cannot tell (%s) shows the failure line, and a tap scans again',
+  async (_, fail) => {
+    fail();
+    customers.getCustomer.mockResolvedValueOnce({ ERROR: 0, id: 15 });
+    await show();
+    await act(async () => scanCode('999'));
+    expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
+    expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+    expect(isScannerShown()).toBe(false);
+    expect(navigation.navigate).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Skanuj ponownie' }));
-  await act(async () => scanCode('410004'));
-  expect(customers.getCustomer).toHaveBeenLastCalledWith('410004');
-  expect(navigation.navigate).toHaveBeenCalledWith('Visits', { customerId: 15 });
-});
+    fireEvent.press(screen.getByRole('button', { name: 'Skanuj ponownie' }));
+    await act(async () => scanCode('410004'));
+    expect(customers.getCustomer).toHaveBeenLastCalledWith('410004');
+    expect(navigation.navigate).toHaveBeenCalledWith('Visits', { customerId: 15 });
+  },
+);

@@ -10,7 +10,8 @@ import { Heading } from '@/shell/widgets/Heading';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
 import { Text } from '@/shell/widgets/Text';
 import { colors } from '@/shell/theme';
-import { CustomerService } from '@/services/CustomerService';
+
+import { lookUpCard } from '../desk/cardLookup';
 
 type Permission = 'asking' | 'granted' | 'refused';
 
@@ -59,19 +60,14 @@ export function BarcodeScannerScreen() {
       taken.current = true;
       setBusy(true);
       setFailed(false);
-      CustomerService.getCustomer(code.data).then(
-        (answer) => {
-          if (!mounted.current) return;
-          setBusy(false);
-          const id = answer?.id === null ? undefined : answer?.id;
-          navigation.navigate('Visits', { customerId: id });
-        },
-        () => {
-          if (!mounted.current) return;
-          setBusy(false);
-          setFailed(true);
-        },
-      );
+      void lookUpCard(code.data).then((found) => {
+        if (!mounted.current) return;
+        setBusy(false);
+        if (found.kind === 'failed') setFailed(true);
+        else if (found.kind === 'unknown')
+          navigation.navigate('Visits', { customerId: undefined, unknownCode: found.code });
+        else navigation.navigate('Visits', { customerId: found.id });
+      });
     },
     [navigation],
   );

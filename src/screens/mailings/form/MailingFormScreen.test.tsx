@@ -86,3 +86,27 @@ test('a failed save stays on the form with what was typed', async () => {
   expect(screen.getByDisplayValue('Nie zgubić')).toBeTruthy();
   expect(screen.queryByLabelText('Ładowanie')).toBeNull();
 });
+
+test.each([
+  [new TypeError('Failed to fetch'), 'Nie udało się zapisać zmian.'],
+  [
+    { ERROR: 400, statusCode: 400, MESSAGE: 'Nieprawidłowa data wysyłki.' },
+    'Nieprawidłowa data wysyłki.',
+  ],
+  [{ ERROR: 400, statusCode: 400, MESSAGE: 'Brak parametru subject.' }, 'Brak parametru subject.'],
+])('a failed save of %p says %p', async (failure, shown) => {
+  setRouteParams({ course_id: 9 });
+  newsletters.createNewsletter.mockRejectedValue(failure);
+  renderWithProviders(<MailingFormScreen />);
+  await act(async () => fireEvent.press(screen.getByText('Dodaj newsletter')));
+  expect(screen.getAllByText(shown)).toHaveLength(1);
+});
+
+test('a subject longer than the server takes is said at once and not sent', async () => {
+  setRouteParams({ course_id: 9 });
+  renderWithProviders(<MailingFormScreen />);
+  fireEvent.changeText(screen.getByLabelText('Tytuł'), 'x'.repeat(301));
+  expect(screen.getByText('Najwyżej 300 znaków (teraz 301).')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Dodaj newsletter')));
+  expect(newsletters.createNewsletter).not.toHaveBeenCalled();
+});

@@ -3,10 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fieldRefusal } from '@/api/problem';
+import { lengthError, TITLE_MAX } from '@/shell/fieldChecks';
 import { useSave } from '@/shell/hooks/useSave';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { colors } from '@/shell/theme';
 import { DateField } from '@/shell/widgets/DateField';
+import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Footer } from '@/shell/widgets/Footer';
 import { FormInput } from '@/shell/widgets/FormInput';
 import { Heading } from '@/shell/widgets/Heading';
@@ -17,8 +20,12 @@ import { Text } from '@/shell/widgets/Text';
 import { TimeSelect } from '@/shell/widgets/TimeSelect';
 import { NewsletterService } from '@/services/NewsletterService';
 import type { Id, NewsletterInput, NewsletterRecord } from '@/services/types';
+import { FORM_COLUMN } from '@/shell/hooks/useLayout';
 
 import { draftFor, EMAIL, emptyDraft, newsletterOf, SMS, withType } from './mailingDraft';
+
+/** The parameters whose refusals show under their own fields. */
+const MAILING_FIELDS = ['subject', 'text'];
 
 const TYPES: SelectItem<string>[] = [
   { label: EMAIL, value: EMAIL },
@@ -77,6 +84,7 @@ export function MailingFormScreen() {
             onChangeText={(subject) => change({ subject })}
             autoCorrect={false}
             autoComplete="off"
+            errorText={lengthError(draft.subject, TITLE_MAX) ?? fieldRefusal(save.error, 'subject')}
           />
         ) : null}
         <FormInput
@@ -88,6 +96,7 @@ export function MailingFormScreen() {
           autoCorrect={false}
           autoComplete="off"
           style={styles.text}
+          errorText={fieldRefusal(save.error, 'text')}
         />
         <DateField
           label="Data wysyłki"
@@ -95,12 +104,18 @@ export function MailingFormScreen() {
           onChange={(date) => change({ date: format(date, 'yyyy-MM-dd') })}
         />
         <TimeSelect label="Godzina" value={draft.time} onChange={(time) => change({ time })} />
+        {save.failed ? (
+          <FailureLine kind="save" error={save.error} shownAtFields={MAILING_FIELDS} />
+        ) : null}
         <Button
           mode="contained"
           uppercase={false}
           style={styles.save}
           disabled={save.saving}
-          onPress={() => void save.run(newsletterOf(draft))}
+          onPress={() => {
+            if (!(draft.subjectShown && lengthError(draft.subject, TITLE_MAX)))
+              void save.run(newsletterOf(draft));
+          }}
         >
           {newsletter ? 'Zapisz zmiany' : 'Dodaj newsletter'}
         </Button>
@@ -112,7 +127,7 @@ export function MailingFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, paddingBottom: 20 },
+  form: { ...FORM_COLUMN, paddingHorizontal: 20, paddingBottom: 20 },
   course: { color: colors.textQuiet, marginVertical: 8 },
   text: { minHeight: 120 },
   save: { marginTop: 10 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert/fake';
 import { NewsletterService } from '@/services/NewsletterService';
@@ -33,6 +34,8 @@ beforeEach(() => {
   resetAlerts();
   setRouteParams({ courseId: 9 });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 async function showList(answer: object) {
   newsletters.getNewsletters.mockResolvedValue(answer as never);
@@ -115,4 +118,25 @@ test('edit, the add button and the tabs lead on with the course', async () => {
   });
   fireEvent.press(screen.getByRole('tab', { name: 'Obecności' }));
   expect(navigation.navigate).toHaveBeenLastCalledWith('Presence', { courseId: 9 });
+});
+
+test('on the web a button refreshes the list, since pulling down needs a touch screen', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  await showList({ newsletters: [letter(1)] });
+  newsletters.getNewsletters.mockResolvedValue({ newsletters: [letter(1), letter(2)] } as never);
+  fireEvent.press(screen.getByRole('button', { name: 'Odśwież' }));
+  expect(await screen.findByText('Temat 2')).toBeTruthy();
+  expect(newsletters.getNewsletters).toHaveBeenCalledTimes(2);
+});
+
+test("a refused delete shows the server's reason", async () => {
+  await showList({ newsletters: [letter(2)] });
+  newsletters.deleteNewsletter.mockRejectedValue({
+    ERROR: 404,
+    statusCode: 404,
+    MESSAGE: 'Nie znaleziono newslettera.',
+  });
+  fireEvent.press(screen.getByLabelText('Usuń newsletter Temat 2'));
+  act(() => pressAlertButton('Tak'));
+  expect(await screen.findByText('Nie znaleziono newslettera.')).toBeTruthy();
 });

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, FAB } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
 import { useFeed } from '@/shell/hooks/useFeed';
@@ -93,7 +93,20 @@ export function MailingsScreen() {
       <SectionTabs activeTab="mailings" onChange={openTab} />
       <OfflineNotice state={list.feed} />
       {list.failed ? <FailureLine kind="load" /> : null}
-      {change.failed ? <FailureLine kind="save" /> : null}
+      {change.failed ? <FailureLine kind="save" error={change.error} /> : null}
+      {Platform.OS === 'web' ? (
+        // Pulling down to refresh needs a touch screen; the desk's mouse gets a button.
+        <Button
+          mode="text"
+          compact
+          uppercase={false}
+          disabled={refreshing || list.busy}
+          onPress={refresh}
+          style={styles.refresh}
+        >
+          Odśwież
+        </Button>
+      ) : null}
       {absent ? <Text style={styles.none}>No messages</Text> : null}
     </View>
   );
@@ -126,6 +139,7 @@ export function MailingsScreen() {
 const styles = StyleSheet.create({
   // Room under the last row, so the add button never covers its buttons.
   content: { paddingBottom: 96 },
+  refresh: { alignSelf: 'flex-end', marginHorizontal: 10 },
   none: { color: colors.textQuiet, textAlign: 'center', fontSize: 14, paddingVertical: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.add },
 });

@@ -76,15 +76,22 @@ async function openForm(params: Record<string, unknown>) {
 /** Chooses the item at `index` (1 is the first item) of the list with that label. */
 function choose(label: string, index: number) {
   fireEvent.press(screen.getByRole('combobox', { name: label }));
-  fireEvent(screen.getByTestId('ios_picker'), 'onValueChange', null, index);
+  const picker = screen.getByTestId('ios_picker');
+  // A list with no placeholder has no blank row before its items.
+  const blankRow = picker.props.items[0]?.value === null;
+  fireEvent(picker, 'onValueChange', null, blankRow ? index : index - 1);
   fireEvent.press(screen.getByTestId('done_button'));
 }
 
 const shownIn = (label: string) =>
   within(screen.getByRole('combobox', { name: label })).getByTestId('text_input').props.value;
 
+/** A date field by its label: its name is the label and the date it shows. */
+const dateField = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}( \\d{4}-\\d{2}-\\d{2})?$`) });
+
 function pickDate(label: string, day: Date) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(dateField(label));
   act(() => shownDatePicker.props!.onPick(day));
 }
 
@@ -151,7 +158,7 @@ test('a voucher of 8 entries for 200 over 30 days from 1 January ends on 31 Janu
   expect(shownIn('Ilość spotkań w karnecie')).toBe('8');
   expect(screen.getByLabelText('Suma (PLN)').props.value).toBe('200');
   expect(shownIn('Czas trwania - typ')).toBe('Data');
-  expect(screen.getByRole('button', { name: 'Czas trwania' }).props.accessibilityValue).toEqual({
+  expect(dateField('Czas trwania').props.accessibilityValue).toEqual({
     text: '2027-01-31',
   });
 
@@ -165,11 +172,11 @@ test('the activation date pulls the end date along, and moving it back leaves th
   choose('Czas trwania', 2);
   pickDate('Data aktywacji', new Date(2027, 2, 10));
   choose('Czas trwania - typ', 2);
-  const end = () => screen.getByRole('button', { name: 'Czas trwania' }).props.accessibilityValue;
+  const end = () => dateField('Czas trwania').props.accessibilityValue;
   expect(end()).toEqual({ text: '2027-03-10' });
   pickDate('Data aktywacji', new Date(2027, 0, 5));
   expect(end()).toEqual({ text: '2027-03-10' });
-  fireEvent.press(screen.getByRole('button', { name: 'Czas trwania' }));
+  fireEvent.press(dateField('Czas trwania'));
   expect(shownDatePicker.props!.minimumDate).toEqual(new Date(2027, 0, 5));
 });
 
@@ -261,7 +268,7 @@ test('a surcharge is deleted only after "Yes, Delete it", and then leaves the li
 });
 
 test('a failed surcharge delete keeps the bar and shows the save failure line', async () => {
-  serve({ remove: { ERROR: 500, MESSAGE: 'Błąd' } });
+  serve({ remove: { ERROR: 500, MESSAGE: '' } });
   await openForm({ payment: edited });
   fireEvent.press(screen.getByLabelText('Usuń dopłatę 20 zł z dnia 2026-12-10'));
   act(() => pressAlertButton('Yes, Delete it'));
@@ -269,15 +276,32 @@ test('a failed surcharge delete keeps the bar and shows the save failure line', 
   expect(screen.getByText('+Dopłata 20 zł (2026-12-10) ')).toBeTruthy();
 });
 
-test('a failed save keeps the input and shows the failure line; the box drives the confirmation', async () => {
-  serve({ save: { ERROR: 500, MESSAGE: 'Błąd' } });
+test("a failed save keeps the input and shows the server's reason; the box drives the confirmation", async () => {
+  serve({ save: { ERROR: 500, MESSAGE: '<b>Błąd</b> bazy danych.' } });
   await openForm({ payment: {} });
   fireEvent.changeText(screen.getByLabelText('Tytuł'), 'Karnet zimowy');
   fireEvent.press(screen.getByRole('checkbox', { name: 'Wysłać powiadomienie do klienta' }));
   fireEvent.press(screen.getByRole('button', { name: 'Dodaj płatność' }));
-  expect(await screen.findByText('Nie udało się zapisać zmian.')).toBeTruthy();
+  expect(await screen.findByText('Błąd bazy danych.')).toBeTruthy();
+  expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
   expect(screen.getByLabelText('Tytuł').props.value).toBe('Karnet zimowy');
   expect(saves()[0].confirmation).toBe('false');
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+test('a refusal naming the sum shows under "Suma (PLN)" alone, and the input stays', async () => {
+  const MESSAGE = 'Nieprawidłowa wartość parametru sum.';
+  serve({ save: { ERROR: 400, MESSAGE } });
+  await openForm({ payment: {} });
+  fireEvent.changeText(screen.getByLabelText('Suma (PLN)'), '99999999');
+  expect(screen.getByText('Podaj kwotę, np. 120 lub 99,50.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Dodaj płatność' }));
+  await act(async () => {});
+  expect(saves()).toEqual([]);
+  fireEvent.changeText(screen.getByLabelText('Suma (PLN)'), '120');
+  fireEvent.press(screen.getByRole('button', { name: 'Dodaj płatność' }));
+  expect(await screen.findAllByText(MESSAGE)).toHaveLength(1);
+  expect(screen.getByLabelText('Suma (PLN)').props.value).toBe('120');
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
 

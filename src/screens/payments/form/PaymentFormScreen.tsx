@@ -3,8 +3,10 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fieldRefusal } from '@/api/problem';
 import { showAlert } from '@/platform/alert';
 import { feedStateOf, NO_FEED } from '@/shell/feedState';
+import { amountError, lengthError, TITLE_MAX } from '@/shell/fieldChecks';
 import { useFeed } from '@/shell/hooks/useFeed';
 import { useLayout } from '@/shell/hooks/useLayout';
 import { useSave } from '@/shell/hooks/useSave';
@@ -36,6 +38,9 @@ import { SurchargeBar } from './SurchargeBar';
 import { voucherLabel } from './voucherLabel';
 
 const NO_PAYMENT = {};
+
+/** The parameters whose refusals show under their own fields. */
+const PAYMENT_FIELDS = ['title', 'sum'];
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -196,7 +201,12 @@ export function PaymentFormScreen() {
           onChange={set('method')}
           showPlaceholder={false}
         />
-        <FormInput label="Tytuł" value={state.title} onChangeText={set('title')} />
+        <FormInput
+          label="Tytuł"
+          value={state.title}
+          onChangeText={set('title')}
+          errorText={lengthError(state.title, TITLE_MAX) ?? fieldRefusal(save.error, 'title')}
+        />
         {surcharge ? null : (
           <>
             <DateField
@@ -253,6 +263,7 @@ export function PaymentFormScreen() {
           value={state.sum}
           onChangeText={set('sum')}
           keyboardType="numeric"
+          errorText={amountError(state.sum) ?? fieldRefusal(save.error, 'sum')}
         />
         {state.surcharges.map((rate) => (
           <SurchargeBar key={String(rate.id)} rate={rate} onDelete={askRemoval} />
@@ -310,12 +321,22 @@ export function PaymentFormScreen() {
             />
           </View>
         ) : null}
-        {save.failed || removal.failed ? <FailureLine kind="save" /> : null}
+        {save.failed || removal.failed ? (
+          <FailureLine
+            kind="save"
+            error={save.failed ? save.error : removal.error}
+            shownAtFields={save.failed ? PAYMENT_FIELDS : undefined}
+          />
+        ) : null}
         <Button
           mode="contained"
           uppercase={false}
           disabled={busy}
-          onPress={() => void save.run(state)}
+          onPress={() => {
+            // What the server would refuse is said at its field already.
+            if (!lengthError(state.title, TITLE_MAX) && !amountError(state.sum))
+              void save.run(state);
+          }}
           style={styles.button}
         >
           {isNew ? 'Dodaj płatność' : 'Zapisz zmiany'}

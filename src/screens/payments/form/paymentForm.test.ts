@@ -61,7 +61,8 @@ test('an edited payment fills the fields from its record, its surcharges sorted 
 });
 
 test.each([
-  [{ sposob: '0', typ: 'przelew' }, 'przelew'],
+  [{ sposob: '0', typ: 'przelew' }, 'gotowka'],
+  [{ sposob: 'przelew', typ: '0' }, 'przelew'],
   [{ sposob: 'kupon' }, 'kupon'],
   [{}, 'gotowka'],
   [{ sposob: 'nieznany', typ: '0' }, 'gotowka'],

@@ -49,12 +49,10 @@ const present = (value: unknown): value is string | number =>
 
 const textOf = (value: unknown): string => (present(value) ? String(value) : '');
 
-/** The method a record was paid with; an offline record keeps it in `typ`, its `sposob` is "0". */
+/** The method a record was paid with: its `sposob` (an offline record keeps it there too). */
 function methodOf(payment: PaymentRecord): string {
-  for (const value of [payment.sposob, payment.typ]) {
-    if (present(value) && METHODS.has(String(value))) return String(value);
-  }
-  return 'gotowka';
+  const value = payment.sposob;
+  return present(value) && METHODS.has(String(value)) ? String(value) : 'gotowka';
 }
 
 function passTypeOf(payment: PaymentRecord): string | undefined {

@@ -252,6 +252,7 @@ export function CourseForm(props: CourseFormProps) {
         onChange={(day) => change({ day })}
       />
       <TimeRange
+        of={title}
         start={term.start}
         end={term.stop}
         onStart={(start) => change({ start })}
@@ -402,7 +403,7 @@ export function CourseForm(props: CourseFormProps) {
           />
         </View>
       ) : null}
-      {save.failed ? <FailureLine kind="save" /> : null}
+      {save.failed ? <FailureLine kind="save" error={save.error} /> : null}
       <Button
         mode="contained"
         uppercase={false}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { colors } from '@/shell/theme';
 import { DialogFrame } from '@/shell/widgets/DialogFrame';
 
 export interface AddMenuProps {
@@ -21,7 +22,7 @@ export function AddMenu({ visible, onAddEvent, onAddCourse, onClose }: AddMenuPr
         <Button mode="contained" uppercase={false} onPress={onAddCourse}>
           Dodaj Kurs
         </Button>
-        <Button mode="outlined" uppercase={false} onPress={onClose}>
+        <Button mode="outlined" uppercase={false} textColor={colors.signalText} onPress={onClose}>
           Zamknij
         </Button>
       </View>

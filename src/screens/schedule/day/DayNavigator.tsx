@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/platform/datePicker';
 import { colors } from '@/shell/theme';
+import { DialogFrame } from '@/shell/widgets/DialogFrame';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 
@@ -50,6 +51,8 @@ export function DayNavigator({ day, onChange }: DayNavigatorProps) {
       {picking ? (
         <DatePicker
           value={day}
+          title="Wybierz dzień"
+          frame={DialogFrame}
           onPick={(picked) => {
             setPicking(false);
             onChange(picked);

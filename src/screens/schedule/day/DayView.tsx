@@ -1,5 +1,5 @@
-import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
@@ -54,19 +54,59 @@ export const DayView = memo(function DayView({
   const labels = useMemo(() => axisLabels(visible), [visible]);
   const height = dayHeightOf(boxes, visible);
 
+  // The 33 "Dodaj o ..." labels are one Tab stop on the web: the arrows move between them.
+  const [focusedSlot, setSlot] = useState(0);
+  // a shorter day (a resized window) keeps one of its labels the stop
+  const slot = Math.min(focusedSlot, labels.length - 1);
+  const slots = useRef<(View | null)[]>([]);
+  const slotKeys = (index: number) =>
+    Platform.OS === 'web'
+      ? {
+          tabIndex: (index === slot ? 0 : -1) as 0 | -1,
+          onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+            const last = labels.length - 1;
+            const to: Record<string, number> = {
+              ArrowDown: Math.min(index + 1, last),
+              ArrowUp: Math.max(index - 1, 0),
+              Home: 0,
+              End: last,
+            };
+            const next = to[event.key ?? ''];
+            if (next === undefined) return;
+            event.preventDefault?.();
+            setSlot(next);
+            slots.current[next]?.focus?.();
+          },
+        }
+      : {};
+
   const longPress = (event: GestureResponderEvent) =>
     onLongPressTime(pressedTime(event.nativeEvent.locationY, visible));
 
   return (
     <View style={[styles.day, { height, width }]}>
-      <View style={[styles.axis, { width: axisWidth }]}>
+      <View
+        style={[styles.axis, { width: axisWidth }]}
+        {...(showAxis
+          ? {
+              role: 'toolbar' as const,
+              'aria-orientation': 'vertical' as const,
+              accessibilityLabel: `Dodaj wydarzenie o godzinie, ${label}`,
+            }
+          : {})}
+      >
         {showAxis
-          ? labels.map((l) => (
+          ? labels.map((l, index) => (
               <Pressable
                 key={l.text}
+                ref={(node) => {
+                  slots.current[index] = node;
+                }}
                 accessibilityRole="button"
                 accessibilityLabel={`Dodaj o ${l.text}, ${label}`}
                 onPress={() => onPressLabel(l.text)}
+                onFocus={() => setSlot(index)}
+                {...slotKeys(index)}
                 style={[styles.label, { top: l.top - 9 }]}
               >
                 <Text style={styles.labelText}>{l.text}</Text>
@@ -78,7 +118,7 @@ export const DayView = memo(function DayView({
         <Pressable
           testID={`day-grid-${label}`}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           onLongPress={longPress}
           delayLongPress={500}
           style={StyleSheet.absoluteFill}

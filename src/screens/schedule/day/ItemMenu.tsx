@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
@@ -13,6 +13,8 @@ export interface ItemMenuProps {
   onEdit: () => void;
   onPresence: () => void;
   onDelete: () => void;
+  /** The button that opened the menu: it gets the focus back when the menu closes. */
+  opener?: RefObject<View | null>;
   /** The item the menu is anchored at. */
   children: ReactNode;
 }
@@ -47,7 +49,11 @@ function Option({ text, danger, first, onPress }: OptionProps) {
   );
 }
 
-/** The pop-up menu of a schedule item: "Edytuj", "Lista obecności", "Usuń"; each closes it first. */
+/**
+ * The pop-up menu of a schedule item: "Edytuj", "Lista obecności", "Usuń"; each closes it first.
+ * On the web it is a menu of the keyboard's kind: the arrows move between its items, Escape and
+ * Tab close it, and the focus goes back to the button that opened it.
+ */
 export function ItemMenu({
   opened,
   label,
@@ -55,18 +61,50 @@ export function ItemMenu({
   onEdit,
   onPresence,
   onDelete,
+  opener,
   children,
 }: ItemMenuProps) {
-  const choose = (action: () => void) => () => {
+  const menu = useRef<View>(null);
+  const close = () => {
     onClose();
+    opener?.current?.focus?.();
+  };
+  const choose = (action: () => void) => () => {
+    close();
     action();
   };
-  // On the web Escape closes the menu, as a tap outside does.
+  const move = (by: number | 'first' | 'last') => {
+    // web only: the options are the menu's items in the page
+    const root = menu.current as unknown as HTMLElement | null;
+    const items = Array.from(root?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+    const at = items.findIndex((item) => item === document.activeElement);
+    const next =
+      by === 'first'
+        ? 0
+        : by === 'last'
+          ? items.length - 1
+          : (Math.max(at, 0) + by + items.length) % items.length;
+    items[next]?.focus?.();
+  };
   const keys =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: { nativeEvent: { key?: string } }) => {
-            if (event.nativeEvent.key === 'Escape') onClose();
+          onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+            const steps: Record<string, number | 'first' | 'last'> = {
+              ArrowDown: 1,
+              ArrowUp: -1,
+              Home: 'first',
+              End: 'last',
+            };
+            const key = event.key ?? '';
+            if (key in steps) {
+              event.preventDefault?.();
+              move(steps[key]);
+            } else if (key === 'Escape' || key === 'Tab') {
+              // a menu left by Tab would stay open behind the focus
+              event.preventDefault?.();
+              close();
+            }
           },
         }
       : {};
@@ -76,7 +114,7 @@ export function ItemMenu({
         {children}
       </MenuTrigger>
       <MenuOptions customStyles={optionStyles}>
-        <View accessibilityRole="menu" accessibilityLabel={`Menu: ${label}`} {...keys}>
+        <View ref={menu} accessibilityRole="menu" accessibilityLabel={`Menu: ${label}`} {...keys}>
           <Option first text="Edytuj" onPress={choose(onEdit)} />
           <Option text="Lista obecności" onPress={choose(onPresence)} />
           <Option danger text="Usuń" onPress={choose(onDelete)} />
@@ -86,9 +124,12 @@ export function ItemMenu({
   );
 }
 
+// The trigger only anchors the menu (the item's own buttons open it): a plain view, so that it
+// is no unnamed Tab stop of its own.
 const triggerStyles = {
+  TriggerTouchableComponent: View,
   triggerOuterWrapper: { flex: 1 },
-  triggerTouchable: { style: { flex: 1 }, underlayColor: 'transparent' },
+  triggerTouchable: { style: { flex: 1 } },
 };
 
 const optionStyles = {

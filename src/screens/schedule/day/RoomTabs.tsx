@@ -28,6 +28,8 @@ export function RoomTabs({ rooms, activeId, onChange }: RoomTabsProps) {
             key={String(room.id)}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            // the web reads the selection only from aria-selected
+            aria-selected={active}
             onPress={() => onChange(room)}
             style={[styles.tab, active && styles.active]}
           >

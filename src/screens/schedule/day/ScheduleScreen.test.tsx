@@ -1,6 +1,7 @@
 import '@/shell/testing/nativeMocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
@@ -12,6 +13,7 @@ import { CourseService } from '@/services/CourseService';
 import { EventService } from '@/services/EventService';
 import { LocationService, type Location } from '@/services/LocationService';
 import { GlobalLocationContext } from '@/shell/GlobalLocationContext';
+import { schedulePrefetch } from '@/shell/schedulePrefetch';
 import { renderWithProviders, withProviders } from '@/shell/testing/renderWithProviders';
 import { navigation, resetNavigation } from '@/shell/testing/routesMock';
 
@@ -286,4 +288,42 @@ it('moves between days by the chevrons and the picker, loading each day with the
   expect(screen.getByText('04.01')).toBeTruthy();
   await waitFor(() => expect(day.getDayCourses).toHaveBeenLastCalledWith('2027-01-04'));
   await waitFor(() => expect(screen.queryByLabelText('Ładowanie')).toBeNull());
+});
+
+describe('the requests started at the tap', () => {
+  afterEach(() => {
+    // nothing left over for another test
+    schedulePrefetch.takeDay(today);
+    schedulePrefetch.takeRooms();
+  });
+
+  test('are the ones the day shows: no second request', async () => {
+    schedulePrefetch.start();
+    await show();
+    expect(day.getDayCourses).toHaveBeenCalledTimes(1);
+    expect(day.getDayCourses).toHaveBeenCalledWith(today);
+    expect(jest.mocked(LocationService).getRooms).toHaveBeenCalledTimes(1);
+  });
+
+  test('are taken once: a reload asks again', async () => {
+    schedulePrefetch.start();
+    await show();
+    fireEvent.press(screen.getByLabelText('Następny dzień'));
+    await waitFor(() => expect(day.getDayCourses).toHaveBeenCalledTimes(2));
+    expect(day.getDayCourses).toHaveBeenLastCalledWith(
+      format(addDays(new Date(), 1), 'yyyy-MM-dd'),
+    );
+  });
+
+  test('are not taken when stale', async () => {
+    const at = Date.now() + 60_000; // past the start of the test before
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(at);
+    schedulePrefetch.start();
+    now.mockReturnValue(at + 6_000);
+    await show();
+    now.mockRestore();
+    expect(day.getDayCourses).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(LocationService).getRooms).toHaveBeenCalledTimes(2);
+  });
 });

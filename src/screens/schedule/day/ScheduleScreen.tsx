@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { LocationService, type Location, type Room } from '@/services/LocationSe
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { useFeed } from '@/shell/hooks/useFeed';
 import { useLayout } from '@/shell/hooks/useLayout';
+import { schedulePrefetch } from '@/shell/schedulePrefetch';
 import { useSave } from '@/shell/hooks/useSave';
 import { useAppNavigation } from '@/shell/routes';
 import { colors } from '@/shell/theme';
@@ -65,12 +66,16 @@ export function ScheduleScreen() {
 
   const dayFeed = useFeed(
     `schedule-day|${dayText}`,
-    () => CourseService.getDayCourses(dayText),
+    // the first load takes the request started at the tap, if any
+    () => schedulePrefetch.takeDay(dayText) ?? CourseService.getDayCourses(dayText),
     (answer) => entriesOfDay(answer, dayText),
   );
   const roomsFeed = useFeed(
     'schedule-rooms',
-    () => LocationService.getRooms().then((answer): { rooms: Room[]; ERROR?: number } => answer),
+    () =>
+      (schedulePrefetch.takeRooms() ?? LocationService.getRooms()).then(
+        (answer): { rooms: Room[]; ERROR?: number } => answer,
+      ),
     (answer) => (Array.isArray(answer.rooms) ? answer.rooms : []),
     { focus: false },
   );
@@ -165,20 +170,37 @@ export function ScheduleScreen() {
     [navigation],
   );
 
+  // Each item's menu button, by the item's key: a closed menu gives it the focus back.
+  const menuButtons = useRef(new Map<string, View | null>());
+  const openerOf = useCallback(
+    (key: string) => ({
+      get current() {
+        return menuButtons.current.get(key) ?? null;
+      },
+    }),
+    [],
+  );
   const renderEntry = useCallback(
     (entry: CalendarEntry) => {
+      const menuButtonRef = (node: View | null) => {
+        menuButtons.current.set(entry.key, node);
+      };
       const item =
         entry.type === 'course' ? (
           <CourseItem
             course={entry.course}
+            entryColor={entry.color}
             onPress={() => openPresence(entry)}
             onOpenMenu={() => setMenuKey(entry.key)}
+            menuButtonRef={menuButtonRef}
           />
         ) : (
           <LessonItem
             lesson={entry.lesson}
+            entryColor={entry.color}
             onPress={() => openPresence(entry)}
             onOpenMenu={() => setMenuKey(entry.key)}
+            menuButtonRef={menuButtonRef}
           />
         );
       return (
@@ -189,12 +211,13 @@ export function ScheduleScreen() {
           onEdit={() => edit(entry)}
           onPresence={() => openPresence(entry)}
           onDelete={() => confirmDelete(entry)}
+          opener={openerOf(entry.key)}
         >
           {item}
         </ItemMenu>
       );
     },
-    [menuKey, openPresence, edit, confirmDelete],
+    [menuKey, openPresence, edit, confirmDelete, openerOf],
   );
 
   const measure = (event: LayoutChangeEvent) => setDayWidth(event.nativeEvent.layout.width);
@@ -229,7 +252,7 @@ export function ScheduleScreen() {
         ) : null}
         <OfflineNotice state={dayFeed.feed} />
         {dayFeed.failed || roomsFeed.failed ? <FailureLine kind="load" /> : null}
-        {remove.failed ? <FailureLine kind="save" /> : null}
+        {remove.failed ? <FailureLine kind="save" error={remove.error} /> : null}
         {!roomsFeed.loading && rooms.length === 0 ? (
           <AlertMessage message="Brak sal w tej lokalizacji" />
         ) : null}

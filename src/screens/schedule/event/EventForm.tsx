@@ -3,10 +3,12 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fieldRefusal } from '@/api/problem';
 import { EventService, eventTypeOf, isRepeatingEvent } from '@/services/EventService';
 import type { Location, Room } from '@/services/LocationService';
 import { localDate } from '@/services/requests';
 import type { EventRecord, Id, Instructor } from '@/services/types';
+import { amountError, lengthError, TITLE_MAX } from '@/shell/fieldChecks';
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { useFeed } from '@/shell/hooks/useFeed';
 import { useSave } from '@/shell/hooks/useSave';
@@ -54,6 +56,10 @@ interface EventFields {
 
 /** What a new event's fields are set from. */
 const NEW_EVENT: EventRecord = {};
+
+/** The parameters whose refusals show under their own fields. */
+const EVENT_FIELDS = ['title', 'ticket_price'];
+const TITLE_FIELD = ['title'];
 
 const TYPES = [
   { value: 1, label: 'Lekcja indywidualna' },
@@ -150,7 +156,8 @@ export function EventForm(props: EventFormProps) {
         title: f.title,
         instructor: f.instructor,
         idClient: f.customerId,
-        endRepeat: f.endRepeat,
+        // The server takes the key always; a one-off ends on its own day, or it would repeat.
+        endRepeat: f.repeating ? f.endRepeat : f.date,
         ticketPrice: f.ticketPrice,
         desc: f.desc,
       }),
@@ -169,11 +176,22 @@ export function EventForm(props: EventFormProps) {
     ? fields.room.rent_rates
     : [];
 
+  const titleError = lengthError(fields.title, TITLE_MAX) ?? fieldRefusal(save.error, 'title');
+  const priceError =
+    fields.typeEvent === 3
+      ? (amountError(fields.ticketPrice) ?? fieldRefusal(save.error, 'ticket_price'))
+      : undefined;
+
   const submit = () => {
     if (!fields.room) {
       setMissingRoom(true);
       return;
     }
+    if (
+      lengthError(fields.title, TITLE_MAX) ||
+      (fields.typeEvent === 3 && amountError(fields.ticketPrice))
+    )
+      return;
     void save.run(fields);
   };
 
@@ -193,7 +211,12 @@ export function EventForm(props: EventFormProps) {
         onStart={(start) => set({ start })}
         onEnd={(end) => set({ end })}
       />
-      <FormInput label="Opis" value={fields.title} onChangeText={(title) => set({ title })} />
+      <FormInput
+        label="Opis"
+        value={fields.title}
+        onChangeText={(title) => set({ title })}
+        errorText={titleError}
+      />
       <SelectField
         label="Lokalizacja"
         items={locations.map((l) => ({ label: l.name, value: l.id }))}
@@ -247,7 +270,8 @@ export function EventForm(props: EventFormProps) {
         <Text style={styles.fieldLabel}>Klient</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Klient"
+          // the name it shows is part of its name, as with a date field
+          accessibilityLabel={fields.customerName ? `Klient ${fields.customerName}` : 'Klient'}
           accessibilityValue={{ text: fields.customerName }}
           onPress={() => setPickerShown(true)}
           style={styles.field}
@@ -270,6 +294,7 @@ export function EventForm(props: EventFormProps) {
             keyboardType="numeric"
             value={fields.ticketPrice}
             onChangeText={(ticketPrice) => set({ ticketPrice })}
+            errorText={priceError}
           />
           <FormInput
             label="Opis publiczny"
@@ -279,7 +304,13 @@ export function EventForm(props: EventFormProps) {
           />
         </>
       ) : null}
-      {save.failed ? <FailureLine kind="save" /> : null}
+      {save.failed ? (
+        <FailureLine
+          kind="save"
+          error={save.error}
+          shownAtFields={fields.typeEvent === 3 ? EVENT_FIELDS : TITLE_FIELD}
+        />
+      ) : null}
       <Button mode="contained" uppercase={false} onPress={submit} style={styles.button}>
         {editing ? 'Zapisz zmiany' : 'Dodaj wydarzenie'}
       </Button>

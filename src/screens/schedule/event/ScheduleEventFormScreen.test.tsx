@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import RNPickerSelect from 'react-native-picker-select';
 
+import { raiseOfflineWriteRefused } from '@/api/notices';
 import { shownDatePicker } from '@/platform/datePicker/fake';
 import { CourseService } from '@/services/CourseService';
 import { CustomerService } from '@/services/CustomerService';
@@ -193,12 +194,32 @@ describe('event form', () => {
 
   it('sends the end of repetition always, and a later date pulls it along', async () => {
     await open({ type: 2, room: roomBig });
-    fireEvent.press(screen.getByLabelText('Data'));
+    fireEvent.press(screen.getByLabelText(/^Data \d{4}-\d{2}-\d{2}$/));
     const later = new Date(2030, 5, 1);
     await act(async () => shownDatePicker.props!.onPick(later));
     const sent = await saveEvent();
     expect(sent.endRepeat).toEqual(later);
     expect(sent.date).toEqual(later);
+  });
+
+  it.each([
+    ['a one-off on a past date ends on its own day', 'n', '2026-03-04', '2026-03-04'],
+    ['a repeating event keeps its end of repetition', 'w', '2026-03-04', '2026-06-30'],
+  ])('%s', async (_, repeat, data, ending) => {
+    events.getEvent.mockResolvedValue({
+      data,
+      start: '10:00',
+      stop: '11:00',
+      local: 1,
+      room: 11,
+      type_event: 2,
+      repeat,
+      end_repeat: '2026-06-30',
+    });
+    await open({ type: 2, eventId: 9 });
+    const sent = await saveEvent();
+    const end = sent.endRepeat as Date;
+    expect(`${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`).toBe(ending);
   });
 
   it('a new event not moved sends today as the end of repetition', async () => {
@@ -216,7 +237,7 @@ describe('event form', () => {
     customers.searchCustomer.mockResolvedValueOnce({ data: [] });
     customers.searchCustomer.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await open({ type: 2, room: roomBig });
-    fireEvent.press(screen.getByLabelText('Klient'));
+    fireEvent.press(screen.getByLabelText(/^Klient( |$)/));
     fireEvent.changeText(screen.getByLabelText('Wyszukaj'), 'A');
     fireEvent.changeText(screen.getByLabelText('Wyszukaj'), 'An');
     await act(async () => second.resolve({ data: [{ id: 2, name: 'Anna' }] }));
@@ -236,6 +257,63 @@ describe('event form', () => {
     await screen.findByText('Nie udało się zapisać zmian.');
     expect(screen.getByDisplayValue('Próba')).toBeTruthy();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a reason naming no field, in the failure line',
+      'Koniec musi być po początku.',
+      'Koniec musi być po początku.',
+    ],
+    [
+      'a reason with tags',
+      '<b>Cykl</b> może trwać najwyżej dwa lata.',
+      'Cykl może trwać najwyżej dwa lata.',
+    ],
+  ])('a refused save shows %s', async (_, MESSAGE, shown) => {
+    events.saveEvent.mockRejectedValue({ ERROR: 400, statusCode: 400, MESSAGE });
+    await open({ type: 2, room: roomBig });
+    fireEvent.changeText(screen.getByLabelText('Opis'), 'Próba');
+    fireEvent.press(screen.getByText('Dodaj wydarzenie'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
+    expect(screen.getByDisplayValue('Próba')).toBeTruthy();
+  });
+
+  it('a refusal naming the title shows under "Opis", once', async () => {
+    const MESSAGE = 'Parametr title jest za długi.';
+    events.saveEvent.mockRejectedValue({ ERROR: 400, statusCode: 400, MESSAGE });
+    await open({ type: 2, room: roomBig });
+    fireEvent.press(screen.getByText('Dodaj wydarzenie'));
+    expect(await screen.findAllByText(MESSAGE)).toHaveLength(1);
+  });
+
+  it('the offline notice is the only message of a write made offline', async () => {
+    const offline = Object.assign(new Error('offline'), { name: 'OfflineError' });
+    raiseOfflineWriteRefused(offline);
+    events.saveEvent.mockRejectedValue(offline);
+    await open({ type: 2, room: roomBig });
+    fireEvent.press(screen.getByText('Dodaj wydarzenie'));
+    await waitFor(() => expect(events.saveEvent).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
+    expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+  });
+
+  it('says as the user types what the server would refuse, and sends nothing then', async () => {
+    await open({ type: 2, room: roomBig });
+    await choose('Rodzaj wydarzenia', 3);
+    fireEvent.changeText(screen.getByLabelText('Opis'), 'x'.repeat(301));
+    expect(screen.getByText('Najwyżej 300 znaków (teraz 301).')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Opis'), 'Pokaz');
+    fireEvent.changeText(screen.getByLabelText('Koszt biletu'), '20 zł');
+    expect(screen.getByText('Podaj kwotę, np. 120 lub 99,50.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dodaj wydarzenie'));
+    await act(async () => {});
+    expect(events.saveEvent).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Koszt biletu'), '20,50');
+    expect(screen.queryByText('Podaj kwotę, np. 120 lub 99,50.')).toBeNull();
+    expect(await saveEvent()).toMatchObject({ title: 'Pokaz', ticketPrice: '20,50' });
   });
 
   it('waits for the instructors and locations before it shows the form', async () => {
@@ -302,14 +380,19 @@ describe('course form', () => {
     await open({ type: 1, date: '2027-03-01', room: roomB });
     fireEvent.press(screen.getByText('+ Dodaj Termin'));
     await choose('Dzień, Termin 2.', '1');
-    const froms = screen
-      .UNSAFE_getAllByType(RNPickerSelect)
-      .filter((p) => p.props.pickerProps?.accessibilityLabel === 'Od');
+    // each term's times are named with the term
+    const froms = ['Od, Główny Termin', 'Od, Termin 2.'].map((name) =>
+      screen
+        .UNSAFE_getAllByType(RNPickerSelect)
+        .find((p) => p.props.pickerProps?.accessibilityLabel === name)!,
+    );
     const at = froms[1].props.items.findIndex((item: { value: string }) => item.value === '18:30');
     await act(async () => froms[1].props.onValueChange('18:30', at + 1));
-    const tos = screen
-      .UNSAFE_getAllByType(RNPickerSelect)
-      .filter((p) => p.props.pickerProps?.accessibilityLabel === 'Do');
+    const tos = ['Do, Główny Termin', 'Do, Termin 2.'].map((name) =>
+      screen
+        .UNSAFE_getAllByType(RNPickerSelect)
+        .find((p) => p.props.pickerProps?.accessibilityLabel === name)!,
+    );
     expect(tos[1].props.items[0].value).toBe('18:30');
     expect(tos[0].props.items[0].value).toBe('18:00');
     expect(froms[0].props.items.at(-1).value).toBe('19:00');
@@ -352,6 +435,19 @@ describe('course form', () => {
       signup_course: '2026-12-01',
       hour_buffer: ['4;10:00;11:00;11;5', '0;18:00;19:00;;'],
     });
+  });
+
+  it("a refused save shows the server's reason and keeps the form", async () => {
+    courses.saveCourse.mockRejectedValue({
+      ERROR: 400,
+      statusCode: 400,
+      MESSAGE: 'Podaj nazwę kursu.',
+    });
+    await open({ type: 1, date: '2027-03-01', room: roomBig });
+    fireEvent.press(screen.getByText('Dodaj Grupę'));
+    expect(await screen.findByText('Podaj nazwę kursu.')).toBeTruthy();
+    expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
+    expect(screen.getByText('Dodaj Grupę')).toBeTruthy();
   });
 
   it('without a room it asks for one before it sends anything', async () => {

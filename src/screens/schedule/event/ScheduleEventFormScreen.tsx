@@ -9,6 +9,7 @@ import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Heading } from '@/shell/widgets/Heading';
 import { Loader } from '@/shell/widgets/Loader';
 import { ScreenLayout } from '@/shell/widgets/ScreenLayout';
+import { FORM_COLUMN } from '@/shell/hooks/useLayout';
 
 import { CourseForm } from '../course/CourseForm';
 import { EventForm } from './EventForm';
@@ -78,5 +79,5 @@ export function ScheduleEventFormScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 10, paddingBottom: 40 },
+  content: { ...FORM_COLUMN, padding: 10, paddingBottom: 40 },
 });

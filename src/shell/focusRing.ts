@@ -1,0 +1,2 @@
+/** A device draws its own focus; only the browser needs the ring. */
+export function installFocusRing(): void {}
