@@ -331,7 +331,8 @@ describe('offline', () => {
       (rejected: unknown) => rejected,
     );
     expect(error).toMatchObject({ name: 'StorageError', cause: failure });
-    expect(problemOf(error)).toEqual({ kind: 'storage' });
+    // the notice told the user: the screen adds no line of its own
+    expect(problemOf(error)).toEqual({ kind: 'storage', noticed: true });
     expect(notices).toBe(1);
     expect(lastNotice).toBe('storage');
   });
