@@ -542,12 +542,14 @@ const scenarios: Scenario[] = [
           return get.call(this, key);
         };
       });
-      // The offline note is refused as not saved, and the queue keeps its three.
+      // The offline note is refused as not saved on this device (not as a network failure),
+      // and the queue keeps its three.
       const refused = `Nie zapisana ${unique()}`;
       await writeNoteByHand(page, refused);
+      await expect(page.getByText('Nie udało się zapisać zmian na tym urządzeniu.')).toBeVisible();
       await expect(
         page.getByText('Brak połączenia z internetem. Zmiany nie zostały zapisane.'),
-      ).toBeVisible();
+      ).toHaveCount(0);
       await page.keyboard.press('Escape');
       await context.setOffline(false);
       await replayed(page, server, writes);

@@ -5,12 +5,18 @@ import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './security/sessions'
 export const DEFAULT_API_TOKEN = '0123456789abcdef0123456789abcdef';
 export const DEFAULT_DEMO_LOGIN = 'demo@tarvelo.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+/** The demo school's second staff login: the reception desk shares the school with the owner. */
+export const DEFAULT_DESK_LOGIN = 'recepcja@tarvelo.test';
 export const DEFAULT_SEED_CUSTOMERS = 60;
 
 export interface ServerSettings {
   apiToken: string;
   demoLogin: string;
   demoPassword: string;
+  /** The demo school's second staff login. */
+  deskLogin: string;
+  /** Its password; the demo password when unset. */
+  deskPassword?: string;
   seedCustomers: number;
   /** Largest accepted logo upload, in bytes. */
   uploadLimitBytes: number;
@@ -73,6 +79,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   apiToken: DEFAULT_API_TOKEN,
   demoLogin: DEFAULT_DEMO_LOGIN,
   demoPassword: DEFAULT_DEMO_PASSWORD,
+  deskLogin: DEFAULT_DESK_LOGIN,
+  // present, so that startServer takes the option
+  deskPassword: undefined,
   seedCustomers: DEFAULT_SEED_CUSTOMERS,
   uploadLimitBytes: 2 * 1024 * 1024,
   requestTimeoutMs: 30_000,
@@ -88,6 +97,13 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   protocolStrict: false,
   extraCsp: {},
 };
+
+/** The second login's password: its own setting, else the demo password. */
+export function deskPasswordOf(
+  settings: Pick<ServerSettings, 'demoPassword' | 'deskPassword'>,
+): string {
+  return settings.deskPassword ?? settings.demoPassword;
+}
 
 /** A count from 0; anything else (empty, negative, not a whole number) takes the fallback. */
 function countOf(text: string | undefined, fallback: number): number {
@@ -123,6 +139,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     apiToken,
     demoLogin: env.DEMO_LOGIN?.trim() || DEFAULT_DEMO_LOGIN,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    deskLogin: env.DESK_LOGIN?.trim() || DEFAULT_DESK_LOGIN,
+    deskPassword: env.DESK_PASSWORD || undefined,
     seedCustomers: countOf(env.SEED_CUSTOMERS, DEFAULT_SEED_CUSTOMERS),
     publishableKey: publishableKeyFrom(env.CARD_PUBLISHABLE_KEY),
     publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined,

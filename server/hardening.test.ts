@@ -300,9 +300,10 @@ describe('starting beyond loopback', () => {
 
     it('is refused while any staff login keeps the demo password, whatever is configured now', async () => {
       await expect(startServer({ host: '0.0.0.0', port: 0, dataDir: dir, ...own })).rejects.toThrow(
-        /login demo@tarvelo\.test still signs in with the demo password/,
+        /logins? [^;]*demo@tarvelo\.test[^;]* still signs? in with the demo password/,
       );
       setPassword('demo@tarvelo.test', 'changed-1');
+      setPassword('recepcja@tarvelo.test', 'changed-3');
       setPassword('recepcja@szkola.test', DEFAULT_DEMO_PASSWORD);
       await expect(startServer({ host: '0.0.0.0', port: 0, dataDir: dir, ...own })).rejects.toThrow(
         /login Recepcja@szkola\.test still signs in/,

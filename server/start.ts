@@ -27,6 +27,8 @@ async function main() {
       : '(from DEMO_PASSWORD)';
   console.log(`Tarvelo Admin is running at ${server.url}`);
   console.log(`Demo login: ${settings.demoLogin}  password: ${password}`);
+  const deskPassword = settings.deskPassword === undefined ? 'the same' : '(from DESK_PASSWORD)';
+  console.log(`Reception desk login: ${settings.deskLogin}  password: ${deskPassword}`);
   console.log(`Database: ${path.join(settings.dataDir, 'school.sqlite')}`);
   const stop = () => {
     server.close().then(

@@ -54,6 +54,26 @@ export function createSchool(
   return { schoolId, userId, locationId, roomId };
 }
 
+/** Another staff login of an existing school: it signs in to the same school as the owner. */
+export function addStaffLogin(
+  db: Db,
+  staff: { schoolId: number; login: string; password: string; now: Date },
+): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO users (school_id, login, login_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        staff.schoolId,
+        staff.login.trim(),
+        loginKey(staff.login),
+        hashPasswordSync(staff.password),
+        dateTimeText(staff.now),
+      ).lastInsertRowid,
+  );
+}
+
 export function loginTaken(db: Db, login: string): boolean {
   return db.prepare('SELECT 1 FROM users WHERE login_key = ?').get(loginKey(login)) !== undefined;
 }

@@ -49,9 +49,12 @@ export function checkExposure(
       `Refusing to listen on ${host} with the development API_TOKEN; set API_TOKEN (or ALLOW_INSECURE_DEFAULTS=1)`,
     );
   }
-  if (settings.demoPassword === defaults.demoPassword) {
+  if (
+    settings.demoPassword === defaults.demoPassword ||
+    (settings.deskPassword ?? settings.demoPassword) === defaults.demoPassword
+  ) {
     throw new Error(
-      `Refusing to listen on ${host} with the demo password; set DEMO_PASSWORD (or ALLOW_INSECURE_DEFAULTS=1)`,
+      `Refusing to listen on ${host} with the demo password; set DEMO_PASSWORD and DESK_PASSWORD (or ALLOW_INSECURE_DEFAULTS=1)`,
     );
   }
 }

@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_SEED_CUSTOMERS, type ServerSettings } from '../config';
+import { DEFAULT_SEED_CUSTOMERS, deskPasswordOf, type ServerSettings } from '../config';
 import type { Db } from '../db/database';
 import { addDays, dateText, weekdayMon0 } from '../domain/dates';
 import type { CourseRow } from '../domain/rows';
 import { courseLessons } from '../domain/schedule';
-import { createSchool } from '../domain/schools';
+import { addStaffLogin, createSchool, loginTaken } from '../domain/schools';
 import { keyOf } from '../handlers/customers';
 import { uploadsDir } from '../handlers/school';
 import { seedCustomerPhotos } from './avatars';
@@ -188,6 +188,15 @@ export function seedDemoSchool(db: Db, { settings, dataDir, now }: SeedOptions):
       password: settings.demoPassword,
       now,
     });
+    // The reception desk's own login, so a shift change at one PC can be tried.
+    if (!loginTaken(db, settings.deskLogin)) {
+      addStaffLogin(db, {
+        schoolId,
+        login: settings.deskLogin,
+        password: deskPasswordOf(settings),
+        now,
+      });
+    }
     const dir = uploadsDir(dataDir);
     fs.mkdirSync(dir, { recursive: true });
     const logo = `${randomBytes(16).toString('hex')}.png`;

@@ -13,12 +13,15 @@ export {
   SCHOOL_STORAGE_KEY,
   SESSION_ID_STORAGE_KEY,
 } from './constants';
-export { onOfflineWriteRefused } from './notices';
+export { onOfflineWriteRefused, type WriteRefusal } from './notices';
 export { ClearQueue } from './offlineQueue';
 export { notifyQueueChanged, onQueueChanged, pendingEntries } from './pendingWrites';
-export { peekCached } from './peekCached';
+export { cachedKeyOf, peekCached } from './peekCached';
 export { apiUrl } from './queryString';
-export { replayQueueByHand, Synchronize, type ReplayOutcome } from './replay';
+export { replayQueueByHand, sendAsSignedIn, Synchronize, type ReplayOutcome } from './replay';
+export { readSuperseded as supersededEntries } from './offlineQueue';
+export { authorOf, isOwnEntry, partnerOf, waitingForOthers } from './queueAuthors';
+export { onReplayApplied, type QueuedOperation } from './replayEvents';
 export { getRequest } from './request';
 export { onSessionEnded } from './sessionEnded';
 export {
@@ -30,12 +33,13 @@ export {
   type SyncStatus,
 } from './syncStatus';
 export {
+  isStorageFailure,
   statusCodeOf,
   type HttpFailure,
   type RequestError,
   type ServerRefusal,
 } from './requestError';
-export { forgetSessionValues } from './sessionValues';
+export { forgetSessionValues, signedInSession } from './sessionValues';
 export { Storage } from './Storage';
 export { startSynchronizationTick } from './syncTick';
-export type { Answer, Params, ParamValue, QueueEntry, RequestKind } from './types';
+export type { Answer, Params, ParamValue, QueueEntry, RequestKind, SupersededEntry } from './types';

@@ -59,7 +59,7 @@ test.each<[string, Params, string]>([
   expect(describeEntry(params)).toBe(desc);
 });
 
-test('an entry holds the key URL (no sessi), its digest, the time and the description', async () => {
+test('an entry holds the key URL (no sessi), its digest, the time, the description and its author', async () => {
   jest.useFakeTimers({ now: new Date('2026-12-23T18:04:50.000Z'), doNotFake: ['setTimeout'] });
   await offlineWrite(presence(5, '2026-12-01'));
   const query = `${API_ENDPOINT}?module=presence&id_client=5&set_presents_date=2026-12-01&status=1&apitoken=${API_TOKEN}&login=jan&partner=7`;
@@ -69,6 +69,7 @@ test('an entry holds the key URL (no sessi), its digest, the time and the descri
       md5: md5(query),
       time: '2026-12-23T18:04:50.000Z',
       desc: 'Presences for client 5 2026-12-01',
+      author: 'jan',
     },
   ]);
 });

@@ -3,10 +3,12 @@ import { facility } from '@/platform/facilities';
 import { errorKind } from './answer';
 import { SaveData, storeKeyOf } from './cache';
 import { OFFLINE_QUEUE, OFFLINE_QUEUE_JOURNAL } from './constants';
+import { entryParams } from './entryParams';
 import { withKeyLock } from './keyLock';
+import { authorOf, isOwnEntry, sameLogin, writeTarget } from './queueAuthors';
 import { notifyQueueChanged } from './queueEvents';
 import { Storage } from './Storage';
-import type { Params, ParamValue, QueueEntry } from './types';
+import type { Params, ParamValue, QueueEntry, SupersededEntry } from './types';
 
 // The queue is its record (`{queue: [...]}` under OFFLINE_QUEUE, as it always was) plus a journal
 // of what happened since the record was last written: one JSON line per new entry, per entry
@@ -14,9 +16,21 @@ import type { Params, ParamValue, QueueEntry } from './types';
 // the record is rewritten only by a compaction, once per replay. Folding the journal into the
 // record twice gives what folding it once gives, so a compaction cut short between its two
 // writes loses and doubles nothing.
+//
+// Entries of another login that a newer write of the same record replaced leave the list for
+// `superseded` (kept in the record beside `queue`, the last SUPERSEDED_KEPT of them); entries
+// that the signed-in login takes over to send as its own get that login as their author.
 
 type Mark = Pick<QueueEntry, 'md5' | 'time'>;
-type JournalLine = { add: QueueEntry } | { done: Mark } | { clear: true };
+type JournalLine =
+  | { add: QueueEntry }
+  | { done: Mark }
+  | { clear: true }
+  | { superseded: Mark; by: string; at: string }
+  | { adopt: Mark[]; by: string };
+
+/** How many superseded entries the record keeps for the log. */
+export const SUPERSEDED_KEPT = 100;
 
 /** The description shown on the queue screen, from the request's full parameter map. */
 export function describeEntry(params: Params): string {
@@ -63,7 +77,31 @@ function isMark(entry: unknown, mark: Mark): boolean {
  * clearing empties the list. A line that is not JSON (cut short by a crash) is skipped.
  */
 export function foldJournal(base: readonly unknown[], journal: string | null): unknown[] {
-  if (!journal) return [...base];
+  return foldQueue(base, [], journal).list;
+}
+
+function isSuperseded(value: unknown): value is SupersededEntry {
+  const item = value as SupersededEntry;
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    isQueueEntry(item.entry) &&
+    typeof item.by === 'string'
+  );
+}
+
+/**
+ * The list and the superseded entries as the record and the journal tell them. A superseding
+ * marker moves exactly the entry it names out of the list; a taking-over gives the named entries
+ * their new author in place, so they keep their turn.
+ */
+export function foldQueue(
+  base: readonly unknown[],
+  baseSuperseded: readonly unknown[],
+  journal: string | null,
+): { list: unknown[]; superseded: SupersededEntry[] } {
+  const superseded = baseSuperseded.filter(isSuperseded);
+  if (!journal) return { list: [...base], superseded };
   // Keyed by md5 in queue order (a Map keeps the order of insertion), so folding is linear.
   const list = new Map<string, unknown>();
   let unnamed = 0;
@@ -71,10 +109,18 @@ export function foldJournal(base: readonly unknown[], journal: string | null): u
     const key = isQueueEntry(item) && !list.has(item.md5) ? item.md5 : `#${(unnamed += 1)}`;
     list.set(key, item);
   };
+  const keyOf = (mark: Mark): string | undefined => {
+    const found = list.get(mark.md5);
+    if (isMark(found, mark)) return mark.md5;
+    if (found !== undefined) return undefined;
+    // Only an entry of an earlier build's duplicate can be under another key.
+    for (const [key, queued] of list) if (isMark(queued, mark)) return key;
+    return undefined;
+  };
   base.forEach(keep);
   for (const raw of journal.split('\n')) {
     if (raw.trim() === '') continue;
-    let line: Partial<Record<'add' | 'done' | 'clear', unknown>>;
+    let line: Partial<Record<string, unknown>>;
     try {
       line = JSON.parse(raw) as typeof line;
     } catch {
@@ -87,27 +133,39 @@ export function foldJournal(base: readonly unknown[], journal: string | null): u
       list.delete(added.md5);
       list.set(added.md5, added);
     } else if (isMarkLine(line.done)) {
-      const done = line.done;
-      const found = list.get(done.md5);
-      if (isMark(found, done)) list.delete(done.md5);
-      else if (found === undefined) {
-        // Only an entry of an earlier build's duplicate can be under another key.
-        for (const [key, queued] of list) if (isMark(queued, done)) list.delete(key);
-      }
+      const key = keyOf(line.done);
+      if (key !== undefined) list.delete(key);
     } else if (line.clear === true) {
       list.clear();
+    } else if (isMarkLine(line.superseded) && typeof line.by === 'string') {
+      const key = keyOf(line.superseded);
+      if (key === undefined) continue;
+      const entry = list.get(key) as QueueEntry;
+      list.delete(key);
+      superseded.push({ entry, by: line.by, at: typeof line.at === 'string' ? line.at : '' });
+    } else if (Array.isArray(line.adopt) && typeof line.by === 'string') {
+      const by = line.by;
+      for (const mark of line.adopt) {
+        if (!isMarkLine(mark)) continue;
+        const key = keyOf(mark);
+        if (key === undefined) continue;
+        const entry = list.get(key) as QueueEntry;
+        if (sameLogin(authorOf(entry), by)) continue;
+        list.set(key, { ...entry, author: by, madeBy: entry.madeBy ?? authorOf(entry) });
+      }
     }
   }
-  return [...list.values()];
+  return { list: [...list.values()], superseded: superseded.slice(-SUPERSEDED_KEPT) };
 }
 
 /**
  * The record's list. A storage failure rejects (it must never be taken for an empty queue); a
  * record that is not JSON any more is copied aside before a compaction replaces it.
  */
-async function readBase(forWrite: boolean): Promise<unknown[]> {
+async function readBase(forWrite: boolean): Promise<{ queue: unknown[]; superseded: unknown[] }> {
+  const none = { queue: [], superseded: [] };
   const stored = await Storage.readItem(OFFLINE_QUEUE);
-  if (stored === null) return [];
+  if (stored === null) return none;
   let record: unknown;
   try {
     record = JSON.parse(stored);
@@ -117,16 +175,43 @@ async function readBase(forWrite: boolean): Promise<unknown[]> {
       await Storage.setItem(`${OFFLINE_QUEUE}_UNREADABLE_${Date.now()}`, stored);
       facility('log').write('Offline queue record was unreadable; kept a copy and started anew');
     }
-    return [];
+    return none;
   }
-  const queue = (record as { queue?: unknown } | null)?.queue;
-  return Array.isArray(queue) ? queue : [];
+  const { queue, superseded } = (record ?? {}) as { queue?: unknown; superseded?: unknown };
+  return {
+    queue: Array.isArray(queue) ? queue : [],
+    superseded: Array.isArray(superseded) ? superseded : [],
+  };
 }
 
-async function readFolded(forWrite: boolean): Promise<{ list: unknown[]; journal: string | null }> {
+interface Folded {
+  list: unknown[];
+  superseded: SupersededEntry[];
+  journal: string | null;
+}
+
+// The logins of the entries as last read, plus those appended since: an append looks for
+// another login's entries to supersede only when there may be some (one login: no read). Kept
+// per document store, as the session values are per key-value store.
+let seen: { store: object; authors: Set<string> } | undefined;
+
+const loginKey = (login: string | undefined) => (login ?? '').trim().toLowerCase();
+
+function seeAuthors(list: readonly unknown[]): void {
+  const authors = new Set(list.filter(isQueueEntry).map((entry) => loginKey(authorOf(entry))));
+  seen = { store: facility('documents'), authors };
+}
+
+function authorsSeen(): Set<string> | undefined {
+  return seen?.store === facility('documents') ? seen.authors : undefined;
+}
+
+async function readFolded(forWrite: boolean): Promise<Folded> {
   const base = await readBase(forWrite);
   const journal = await Storage.readItem(OFFLINE_QUEUE_JOURNAL);
-  return { list: foldJournal(base, journal), journal };
+  const folded = foldQueue(base.queue, base.superseded, journal);
+  seeAuthors(folded.list);
+  return { ...folded, journal };
 }
 
 function appendLines(lines: JournalLine[]): Promise<void> {
@@ -151,11 +236,76 @@ export function appendToQueue(params: Params, keyUrl: string): Promise<QueueEntr
       md5: storeKeyOf(keyUrl),
       time: new Date().toISOString(),
       desc: describeEntry(params),
+      author: text(params.login),
     };
     await appendLine({ add: entry });
     facility('log').write(`Queued offline write: ${entry.desc}`);
+    authorsSeen()?.add(loginKey(entry.author));
+    // The entry is stored; failing to supersede an older one must not turn it into a failure.
+    await supersedeNow(entryParams(entry), entry.author ?? '', entry.time).catch((error: unknown) =>
+      logQueueFailure('Superseding older entries of another login', error),
+    );
     notifyQueueChanged();
     return entry;
+  });
+}
+
+async function supersedeNow(
+  params: ReadonlyMap<string, string>,
+  login: string,
+  at: string,
+  known?: readonly QueueEntry[],
+): Promise<number> {
+  const target = writeTarget(params);
+  if (target === undefined || login.trim() === '') return 0;
+  let entries = known;
+  if (entries === undefined) {
+    const authors = authorsSeen();
+    const mayHaveOthers =
+      authors === undefined ||
+      [...authors].some((author) => author !== '' && !sameLogin(author, login));
+    if (!mayHaveOthers) return 0;
+    entries = (await readFolded(false)).list.filter(isQueueEntry);
+  }
+  const older = entries.filter(
+    (entry) => !isOwnEntry(entry, login) && writeTarget(entryParams(entry)) === target,
+  );
+  if (older.length === 0) return 0;
+  await appendLines(
+    older.map((entry) => ({ superseded: { md5: entry.md5, time: entry.time }, by: login, at })),
+  );
+  facility('log').write(`Superseded ${older.length} queued write(s) of another login`);
+  return older.length;
+}
+
+/**
+ * After a write of the signed-in `login` was accepted by the server: the waiting entries of
+ * other logins that write the same record are older, and are kept as superseded instead of
+ * being replayed over it. `known` is the queue as just read, when there is one.
+ */
+export function supersedeOlder(
+  params: Params,
+  keyUrl: string,
+  login: string,
+  known?: readonly QueueEntry[],
+): Promise<void> {
+  const written: QueueEntry = { query: keyUrl, md5: '', time: '', desc: describeEntry(params) };
+  return withKeyLock(OFFLINE_QUEUE, async () => {
+    const count = await supersedeNow(entryParams(written), login, new Date().toISOString(), known);
+    if (count > 0) notifyQueueChanged();
+  });
+}
+
+/**
+ * The signed-in login takes over the named entries of other logins (a desk whose staff share
+ * the school): they keep their turn and are sent under its session. One journal line.
+ */
+export function adoptEntries(entries: readonly QueueEntry[], login: string): Promise<void> {
+  return withKeyLock(OFFLINE_QUEUE, async () => {
+    if (entries.length === 0 || login.trim() === '') return;
+    await appendLine({ adopt: entries.map(({ md5, time }) => ({ md5, time })), by: login });
+    facility('log').write(`Took over ${entries.length} queued write(s) of another login`);
+    notifyQueueChanged();
   });
 }
 
@@ -173,10 +323,13 @@ export function markDone(done: QueueEntry | readonly QueueEntry[]): Promise<void
 export const removeFromQueue = markDone;
 
 async function compactNow(): Promise<void> {
-  const { list, journal } = await readFolded(true);
+  const { list, superseded, journal } = await readFolded(true);
   if (journal === null) return;
   // An empty queue is stored as ClearQueue leaves it: no `queue` field at all.
-  await SaveData(OFFLINE_QUEUE, list.length > 0 ? { queue: list } : {}, false);
+  const record: { queue?: unknown[]; superseded?: SupersededEntry[] } = {};
+  if (list.length > 0) record.queue = list;
+  if (superseded.length > 0) record.superseded = superseded;
+  await SaveData(OFFLINE_QUEUE, record, false);
   await Storage.removeItem(OFFLINE_QUEUE_JOURNAL);
 }
 
@@ -206,6 +359,11 @@ export function readQueue(): Promise<QueueEntry[]> {
   return withKeyLock(OFFLINE_QUEUE, async () =>
     (await readFolded(false)).list.filter(isQueueEntry),
   );
+}
+
+/** The entries of other logins that newer writes replaced, oldest first (for the log). */
+export function readSuperseded(): Promise<SupersededEntry[]> {
+  return withKeyLock(OFFLINE_QUEUE, async () => (await readFolded(false)).superseded);
 }
 
 export function logQueueFailure(what: string, error: unknown): void {

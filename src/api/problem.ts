@@ -1,7 +1,7 @@
 import { wasNoticed } from './notices';
 
 /** What went wrong with a request, as screens tell failures apart. */
-export type ProblemKind = 'offline' | 'timeout' | 'refused' | 'session' | 'server';
+export type ProblemKind = 'offline' | 'timeout' | 'refused' | 'session' | 'server' | 'storage';
 
 export interface Problem {
   kind: ProblemKind;
@@ -56,14 +56,20 @@ function refusalText(error: unknown): { message?: string; parameter?: string } {
 }
 
 /**
- * Sorts a rejection of a service into one of five kinds. Anything without a status code is a
+ * Sorts a rejection of a service into one of six kinds. Anything without a status code is a
  * transport failure (no answer, or an answer that was not JSON); an aborted request is a timeout.
  */
 export function problemOf(error: unknown): Problem {
   const code = codeOf(error);
   if (code === undefined) {
     const name = typeof error === 'object' && error !== null ? (error as Error).name : undefined;
-    const kind = name === 'AbortError' || name === 'TimeoutError' ? 'timeout' : 'offline';
+    // The device's storage failed: the network has nothing to do with it.
+    const kind =
+      name === 'StorageError'
+        ? 'storage'
+        : name === 'AbortError' || name === 'TimeoutError'
+          ? 'timeout'
+          : 'offline';
     return wasNoticed(error) ? { kind, noticed: true } : { kind };
   }
   if (code === SESSION_ENDED) return { kind: 'session', code };

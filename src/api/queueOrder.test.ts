@@ -16,7 +16,7 @@ import { resetReplayState } from './replay';
 import { isReplayRunning } from './replayGuard';
 import { PROBE_TIMEOUT_MS } from './request';
 import { onSessionEnded } from './sessionEnded';
-import { getSyncStatus, resetSyncStatus } from './syncStatus';
+import { getSyncStatus, onSyncStatus, resetSyncStatus } from './syncStatus';
 
 let fakes: FakeFacilities;
 let server: Record<string, FakeReply | Error | Promise<FakeReply>>;
@@ -150,11 +150,12 @@ describe('the sync status', () => {
     fakes.net.set(true);
     server = { 2: reply({ ERROR: 500 }) };
     const seen: boolean[] = [];
+    const stop = onSyncStatus((status) => seen.push(status.running));
     await Synchronize();
-    seen.push(getSyncStatus().running);
     await idle();
+    stop();
     const first = getSyncStatus();
-    expect(seen).toEqual([true]);
+    expect(seen).toEqual([true, false]);
     expect(first).toMatchObject({
       running: false,
       waitingForSignIn: false,

@@ -3,11 +3,20 @@ import { facility } from '@/platform/facilities';
 import { errorKind, errorNumber, parseAnswer } from './answer';
 import { SaveData } from './cache';
 import { OFFLINE_QUEUE_LOG, SESSION_ID_STORAGE_KEY } from './constants';
-import { compactQueue, markDone, readQueue } from './offlineQueue';
+import { adoptEntries, compactQueue, markDone, readQueue } from './offlineQueue';
+import { authorOf, isOwnEntry, partnerOf, queryFor, sameLogin } from './queueAuthors';
 import { encodeComponent } from './queryString';
+import { raiseReplayApplied } from './replayEvents';
 import { isReplayRunning, startExclusiveRun } from './replayGuard';
 import { raiseSessionEnded } from './sessionEnded';
-import { getSyncStatus, updateSyncStatus, type StopReason, type StoppedAt } from './syncStatus';
+import { sessionValues } from './sessionValues';
+import {
+  getSyncStatus,
+  updateSyncStatus,
+  type LastRun,
+  type StopReason,
+  type StoppedAt,
+} from './syncStatus';
 import type { Answer, QueueEntry } from './types';
 
 /** What the queue screen learns from a replay it started. */
@@ -62,13 +71,30 @@ function releaseWaiters(): void {
   for (const resolve of [...waiters.values()]) resolve(undefined);
 }
 
-async function readSessionId(): Promise<string | null> {
-  return (await facility('kv').getItem(SESSION_ID_STORAGE_KEY)) || null;
+/** Who replays: the stored session id (read afresh), and the login and school it belongs to. */
+interface Replayer {
+  sessionId: string | null;
+  login: string;
+  partner: string | null;
 }
 
-/** The replay URL: the key URL with the current session id last ("null" when there is none). */
-export function replayUrl(entry: QueueEntry, sessionId: string | null): string {
-  return `${entry.query}&sessi=${encodeComponent(String(sessionId))}`;
+async function readReplayer(): Promise<Replayer> {
+  const sessionId = (await facility('kv').getItem(SESSION_ID_STORAGE_KEY)) || null;
+  const { login, partner } = await sessionValues();
+  return { sessionId, login: login ?? '', partner };
+}
+
+/**
+ * The replay URL: the key URL with the current session id last ("null" when there is none).
+ * An entry taken over from another login, or one that names no login, goes under `as`'s login.
+ */
+export function replayUrl(
+  entry: QueueEntry,
+  sessionId: string | null,
+  as?: { login: string; partner: string | null },
+): string {
+  const query = as && as.login !== '' ? queryFor(entry.query, as.login, as.partner) : entry.query;
+  return `${query}&sessi=${encodeComponent(String(sessionId))}`;
 }
 
 // The entry being sent and when, for the watchdog of the run.
@@ -90,14 +116,14 @@ function watch(on: boolean): void {
   );
 }
 
-async function sendEntry(entry: QueueEntry, sessionId: string | null): Promise<Step> {
+async function sendEntry(entry: QueueEntry, replayer: Replayer): Promise<Step> {
   // Raced rather than aborted: an abort signal costs every request, and a late answer is ignored.
   const late = new Promise<'late'>((resolve) => {
     inFlight = { since: Date.now(), giveUp: () => resolve('late') };
   });
   try {
     const exchange = (async () => {
-      const response = await facility('http').send(replayUrl(entry, sessionId));
+      const response = await facility('http').send(replayUrl(entry, replayer.sessionId, replayer));
       return { response, body: await response.text() };
     })();
     exchange.catch(() => undefined);
@@ -180,6 +206,8 @@ function doneMarks() {
 }
 
 interface RunResult {
+  /** The entries whose answers were final, in order. */
+  appliedEntries: QueueEntry[];
   completed: boolean;
   remaining: QueueEntry[];
   answers: Answer[];
@@ -199,35 +227,49 @@ function stoppedAt(entry: QueueEntry, reason: StopReason): StoppedAt {
 }
 
 /**
- * Sends the stored entries one after the other, in order: sent at once they could reach the
- * server out of order. The queue is read once per pass; each entry gets a done-marker as soon
- * as its answer is final (ERROR 0, or a refusal other than 1010 and 500-599). No answer, a body
- * that is not JSON, an HTTP status of 500 or more, an ERROR from 500 to 599, or 1010 ends the
- * run and keeps that entry and the ones after it. Entries queued during a pass are sent by the
- * next one; the queue record is compacted once at the end.
+ * Sends the stored entries of the signed-in login one after the other, in order: sent at once
+ * they could reach the server out of order. Entries of other logins are not sent: they wait,
+ * in order, for their own login's session (a 1010 to them would say nothing of this session).
+ * The queue is read once per pass; each entry gets a done-marker as soon as its answer is final
+ * (ERROR 0, or a refusal other than 1010 and 500-599). No answer, a body that is not JSON, an
+ * HTTP status of 500 or more, an ERROR from 500 to 599, or 1010 ends the run and keeps that
+ * entry and the ones after it. Entries queued during a pass are sent by the next one; the queue
+ * record is compacted once at the end. `onStart` runs before the first send (and not at all
+ * when there is nothing to send).
  */
 async function replayStored(
-  sessionId: string | null,
+  replayer: Replayer,
+  onStart: () => void,
   onAnswer: (answer: Answer, index: number) => void,
 ): Promise<RunResult> {
   const log = facility('log');
   const answers: Answer[] = [];
+  const appliedEntries: QueueEntry[] = [];
   const marks = doneMarks();
   let applied = 0;
   let previous: QueueEntry[] | undefined;
+  let started = false;
+  let others: QueueEntry[] = [];
   watch(true);
   try {
     for (let pass = 0; pass < MAX_PASSES; pass += 1) {
-      const entries = await readQueue();
+      const stored = await readQueue();
+      const entries = stored.filter((entry) => isOwnEntry(entry, replayer.login));
+      others = stored.filter((entry) => !isOwnEntry(entry, replayer.login));
       if (entries.length === 0) break;
       if (previous && sameList(previous, entries)) break;
       previous = entries;
+      if (!started) {
+        started = true;
+        onStart();
+      }
       for (const [index, entry] of entries.entries()) {
         const stop = (reason: StopReason, why: string): RunResult => {
           log.write(`Replay stopped at entry ${index + 1} of ${entries.length}: ${why}`);
           return {
+            appliedEntries,
             completed: false,
-            remaining: entries.slice(index),
+            remaining: [...entries.slice(index), ...others],
             answers,
             applied,
             stoppedAt: stoppedAt(entry, reason),
@@ -237,16 +279,17 @@ async function replayStored(
         if (marks.failure() !== undefined) {
           return stop('storage', `the queue could not be updated (${errorKind(marks.failure())})`);
         }
-        const step = await sendEntry(entry, sessionId);
+        const step = await sendEntry(entry, replayer);
         if (step.kind === 'failed') return stop(step.reason, step.detail);
         answers.push(step.answer);
         if (step.kind === 'session-refused') {
-          refusedSessionId = sessionId;
+          refusedSessionId = replayer.sessionId;
           onAnswer(step.answer, index);
           return stop('session', 'session refused (ERROR 1010); waiting for another session');
         }
         marks.add(entry);
         applied += 1;
+        appliedEntries.push(entry);
         onAnswer(step.answer, index);
         settleWaiter(entry, step.answer);
       }
@@ -257,8 +300,9 @@ async function replayStored(
     if (marks.failure() !== undefined) {
       log.write(`Replay could not store its last done-markers: ${errorKind(marks.failure())}`);
       const remaining = await readQueue().catch(() => []);
-      const first = remaining[0];
+      const first = remaining.find((entry) => isOwnEntry(entry, replayer.login));
       return {
+        appliedEntries,
         completed: false,
         remaining,
         answers,
@@ -266,13 +310,16 @@ async function replayStored(
         stoppedAt: first ? stoppedAt(first, 'storage') : undefined,
       };
     }
-    return { completed: true, remaining: [], answers, applied };
+    return { appliedEntries, completed: true, remaining: others, answers, applied };
   } finally {
     watch(false);
     await marks.settle();
-    await compactQueue().catch((error: unknown) =>
-      log.write(`Compacting the queue failed: ${errorKind(error)}`),
-    );
+    // Nothing sent, nothing to fold: a tick over a queue of other logins writes nothing.
+    if (started) {
+      await compactQueue().catch((error: unknown) =>
+        log.write(`Compacting the queue failed: ${errorKind(error)}`),
+      );
+    }
   }
 }
 
@@ -284,17 +331,23 @@ type RunKind = 'automatic' | 'by-hand';
 
 async function run(kind: RunKind): Promise<RunResult | undefined> {
   const log = facility('log');
-  const sessionId = await readSessionId();
+  const replayer = await readReplayer();
   if (refusedSessionId !== undefined) {
-    if (sessionId === refusedSessionId) return undefined;
+    if (replayer.sessionId === refusedSessionId) return undefined;
     refusedSessionId = undefined;
     updateSyncStatus({ waitingForSignIn: false });
   }
-  updateSyncStatus({ running: true });
+  // "Sending" is shown only once there is something to send: a tick over an empty queue (or
+  // one of other logins' entries) changes nothing on screen.
+  let shown = false;
   let result: RunResult | undefined;
   try {
     result = await replayStored(
-      sessionId,
+      replayer,
+      () => {
+        shown = true;
+        updateSyncStatus({ running: true });
+      },
       kind === 'by-hand'
         ? (answer, index) => {
             log.write(`Error from Pro: ${String(answer.ERROR)}`);
@@ -310,23 +363,35 @@ async function run(kind: RunKind): Promise<RunResult | undefined> {
     throw error;
   } finally {
     const refused = result?.stoppedAt?.reason === 'session';
-    updateSyncStatus({
-      running: false,
-      stoppedAt: result ? result.stoppedAt : getSyncStatus().stoppedAt,
-      waitingForSignIn: refused,
-      ...(result && (result.answers.length > 0 || result.stoppedAt)
+    const before = getSyncStatus();
+    const lastRun: LastRun | undefined =
+      result && (result.answers.length > 0 || result.stoppedAt)
         ? {
-            lastRun: {
-              finishedAt: new Date().toISOString(),
-              completed: result.completed,
-              applied: result.applied,
-              stoppedAt: result.stoppedAt,
-              byHand: kind === 'by-hand',
-            },
+            finishedAt: new Date().toISOString(),
+            completed: result.completed,
+            applied: result.applied,
+            stoppedAt: result.stoppedAt,
+            byHand: kind === 'by-hand',
           }
-        : {}),
-    });
+        : undefined;
+    const stopped = result ? result.stoppedAt : before.stoppedAt;
+    // Only a change is told: the tick must not make the status listeners render for nothing.
+    if (
+      shown ||
+      before.running ||
+      lastRun ||
+      stopped !== before.stoppedAt ||
+      refused !== before.waitingForSignIn
+    ) {
+      updateSyncStatus({
+        running: false,
+        stoppedAt: stopped,
+        waitingForSignIn: refused,
+        ...(lastRun ? { lastRun } : {}),
+      });
+    }
     releaseWaiters();
+    if (result) raiseReplayApplied(result.appliedEntries);
     if (refused) raiseSessionEnded();
   }
 }
@@ -383,6 +448,24 @@ export async function replayQueueByHand(): Promise<ReplayOutcome> {
     log.write(`Replay failed: ${errorKind(error)}`);
     return { started: true, completed: false, remaining: [], answers: [] };
   }
+}
+
+/**
+ * "Send as me": the signed-in login takes over the waiting entries of `author` that were made
+ * for the same school, and replays by hand. The entries are the stored ones at this moment,
+ * never a copy a screen holds. Entries of another school stay with their login.
+ */
+export async function sendAsSignedIn(author: string): Promise<ReplayOutcome & { taken: number }> {
+  const { login, partner } = await sessionValues();
+  if (!login) return { ...(await replayQueueByHand()), taken: 0 };
+  const entries = (await readQueue()).filter(
+    (entry) =>
+      !isOwnEntry(entry, login) &&
+      sameLogin(authorOf(entry), author) &&
+      (partnerOf(entry) === '' || partnerOf(entry) === (partner ?? '')),
+  );
+  await adoptEntries(entries, login);
+  return { ...(await replayQueueByHand()), taken: entries.length };
 }
 
 /** Whether a run of this context is outstanding or could take a new entry at once. */

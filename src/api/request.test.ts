@@ -18,6 +18,7 @@ import {
   type QueueEntry,
 } from './ApiClient';
 import { pendingEntries } from './pendingWrites';
+import { problemOf } from './problem';
 
 const SESSION = {
   [LOGIN_STORAGE_KEY]: 'jan@szkola.pl',
@@ -32,8 +33,10 @@ const READ_KEY_URL = url(`${READ_QUERY}&partner=7`);
 
 let fakes: FakeFacilities;
 let notices = 0;
-onOfflineWriteRefused(() => {
+let lastNotice: string | undefined;
+onOfflineWriteRefused((reason) => {
   notices += 1;
+  lastNotice = reason;
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -261,7 +264,13 @@ describe('offline', () => {
     await settle();
     const query = url(`id_client=5&${T}&login=jan%40szkola.pl&partner=7`);
     expect(await queue()).toEqual([
-      { query, md5: md5(query), time: expect.any(String), desc: 'Dane Klienta' },
+      {
+        query,
+        md5: md5(query),
+        time: expect.any(String),
+        desc: 'Dane Klienta',
+        author: 'jan@szkola.pl',
+      },
     ]);
   });
 
@@ -314,14 +323,18 @@ describe('offline', () => {
     expect(await queue()).toHaveLength(1);
   });
 
-  test('a queueable write whose entry cannot be stored rejects and raises the notice', async () => {
+  test('a queueable write whose entry cannot be stored rejects as a storage failure and raises the notice', async () => {
     const failure = new Error('quota exceeded');
     jest.spyOn(fakes.documents, 'setItem').mockRejectedValue(failure);
     jest.spyOn(fakes.documents, 'append').mockRejectedValue(failure);
-    await expect(getRequest({ save_payment: 1 }, true, {}, 'k', 'queueable-write')).rejects.toBe(
-      failure,
+    const error = await getRequest({ save_payment: 1 }, true, {}, 'k', 'queueable-write').catch(
+      (rejected: unknown) => rejected,
     );
+    expect(error).toMatchObject({ name: 'StorageError', cause: failure });
+    // the notice told the user: the screen adds no line of its own
+    expect(problemOf(error)).toEqual({ kind: 'storage', noticed: true });
     expect(notices).toBe(1);
+    expect(lastNotice).toBe('storage');
   });
 
   test.each(['write', 'queueable-write'] as const)(

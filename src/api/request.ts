@@ -6,13 +6,14 @@ import { GetData, GetPatchedData, SaveData, type CacheRecord } from './cache';
 import { OFFLINE_PLACEHOLDER } from './constants';
 import { raiseOfflineWriteRefused } from './notices';
 import { SESSION_ENDED } from './problem';
-import { appendToQueue, logQueueFailure, readQueue } from './offlineQueue';
+import { appendToQueue, logQueueFailure, readQueue, supersedeOlder } from './offlineQueue';
+import { isOwnEntry } from './queueAuthors';
 import { apiUrl } from './queryString';
 import { replayIsOutstanding, Synchronize, waitForAnswer } from './replay';
-import { httpFailure, serverRefusal } from './requestError';
+import { httpFailure, serverRefusal, storageFailure } from './requestError';
 import { raiseSessionEnded } from './sessionEnded';
 import { sessionValues } from './sessionValues';
-import type { Answer, Params, RequestKind } from './types';
+import type { Answer, Params, QueueEntry, RequestKind } from './types';
 
 interface RequestMaps {
   /** What is sent: the caller's params, apitoken, then login, sessi, partner. */
@@ -56,10 +57,18 @@ export async function getRequest<T extends Answer = Answer>(
   const keyUrl = apiUrl(maps.key);
   const connected = await probeConnected();
   if (connected === true) {
-    if (kind === 'queueable-write' && (await queueHoldsEntries())) {
-      return (await joinQueue(maps.full, keyUrl)) as T;
+    if (kind !== 'queueable-write') {
+      return (await sendOnline(params, maps, keyUrl, fetchOptions, withSession)) as T;
     }
-    return (await sendOnline(params, maps, keyUrl, fetchOptions, withSession)) as T;
+    const login = String(maps.full.login ?? '');
+    const waiting = await queueAhead(login);
+    if (waiting.holds) return (await joinQueue(maps.full, keyUrl)) as T;
+    const answer = await sendOnline(params, maps, keyUrl, fetchOptions, withSession);
+    // Accepted: another login's older entry of the same record must not be replayed over it.
+    await supersedeOlder(maps.full, keyUrl, login, waiting.entries).catch((error: unknown) =>
+      logQueueFailure('Superseding older entries of another login', error),
+    );
+    return answer as T;
   }
   return (await answerOffline(maps.full, keyUrl, queueKey, kind)) as T;
 }
@@ -87,15 +96,19 @@ async function probeConnected(): Promise<boolean | null> {
   }
 }
 
-/** Whether older writes wait (or a replay runs), which an online write must not overtake. */
-async function queueHoldsEntries(): Promise<boolean> {
-  if (replayIsOutstanding()) return true;
+/**
+ * Whether older writes of this login wait (or a replay runs), which an online write must not
+ * overtake; with the queue as read. Another login's entries wait for that login and hold nothing
+ * up. A queue that cannot be read may hold anything: the write joins it (an append needs no read).
+ */
+async function queueAhead(login: string): Promise<{ holds: boolean; entries?: QueueEntry[] }> {
+  if (replayIsOutstanding()) return { holds: true };
   try {
-    return (await readQueue()).length > 0;
+    const entries = await readQueue();
+    return { holds: entries.some((entry) => isOwnEntry(entry, login)), entries };
   } catch (error) {
-    // Nothing to wait behind that can be known; the write goes out as usual.
     logQueueFailure('Reading the queue before an online write', error);
-    return false;
+    return { holds: true };
   }
 }
 
@@ -105,7 +118,15 @@ async function queueHoldsEntries(): Promise<boolean> {
  * rejects as online), or, when it stays queued, what an offline write gives.
  */
 async function joinQueue(full: Params, keyUrl: string): Promise<Answer> {
-  const entry = await appendToQueue(full, keyUrl);
+  let entry: QueueEntry;
+  try {
+    entry = await appendToQueue(full, keyUrl);
+  } catch (error) {
+    logQueueFailure('Queueing an online write behind older ones', error);
+    const failure = storageFailure(error);
+    raiseOfflineWriteRefused(failure, 'storage');
+    throw failure;
+  }
   const answered = waitForAnswer(entry);
   const started = await Synchronize().catch(() => false);
   // A run of another tab sends it, but its answer does not come here.
@@ -140,8 +161,9 @@ async function answerOffline(
       await appendToQueue(full, keyUrl);
     } catch (error) {
       logQueueFailure('Queueing an offline write', error);
-      raiseOfflineWriteRefused(error);
-      throw error;
+      const failure = storageFailure(error);
+      raiseOfflineWriteRefused(failure, 'storage');
+      throw failure;
     }
     // The entry is safe; a cached answer that cannot be read must not turn it into a failure.
     const cached = await GetData(keyUrl).catch(() => null);

@@ -42,3 +42,18 @@ export function statusCodeOf(error: unknown): number | undefined {
   const code = (error as { statusCode?: unknown }).statusCode;
   return typeof code === 'number' ? code : undefined;
 }
+
+/**
+ * Thrown when a queued write could not be stored on the device: like a transport failure it has
+ * no `statusCode`, and its name tells the two apart.
+ */
+export function storageFailure(cause: unknown): Error {
+  const error = new Error('The device could not store the write');
+  error.name = 'StorageError';
+  (error as Error & { cause?: unknown }).cause = cause;
+  return error;
+}
+
+export function isStorageFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === 'StorageError';
+}

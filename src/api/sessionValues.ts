@@ -37,6 +37,16 @@ export function sessionValues(): Promise<SessionValues> {
   return memo.values;
 }
 
+/** The signed-in login and its school ('' and null when there is none); never rejects. */
+export async function signedInSession(): Promise<{ login: string; partner: string | null }> {
+  try {
+    const { login, partner } = await sessionValues();
+    return { login: login ?? '', partner };
+  } catch {
+    return { login: '', partner: null };
+  }
+}
+
 /** Drops the kept values; whoever changes the stored session calls it after the change. */
 export function forgetSessionValues(): void {
   memo = undefined;

@@ -22,6 +22,18 @@ export interface QueueEntry {
   /** When it was queued, ISO 8601 UTC. */
   time: string;
   desc: string;
+  /** The staff login that made it; entries of older builds name it only in `query`. */
+  author?: string;
+  /** Set when another login took the entry over to send it: the login that made it. */
+  madeBy?: string;
+}
+
+/** A queued write of another login that a newer write of the same record replaced: never sent. */
+export interface SupersededEntry {
+  entry: QueueEntry;
+  /** The login whose newer write replaced it, and when. */
+  by: string;
+  at: string;
 }
 
 /**

@@ -206,6 +206,18 @@ describe('saving a customer on a cached list', () => {
     expect(await kit.cached(LIST_KEY)).toEqual(seeded);
   });
 
+  test('a customer created offline from a screen without a cached list joins the cached first page of all customers', async () => {
+    // Page 1 was loaded online (cached, but the screen got no cache key), then the link dropped.
+    kit.answer(() => ({ ERROR: 0, count: 1, amount_pages: 1, clients: [ewa] }));
+    await CustomerService.getCustomers(1, 10);
+    await kit.settle();
+    kit.setOnline(false);
+    await CustomerService.createCustomer({ ...input, md5: undefined });
+    const page = await CustomerService.getCustomers(1, 10);
+    expect((page.clients ?? []).map((client) => client.name)).toEqual([ewa.name, input.name]);
+    expect((await kit.queue()).length).toBe(1);
+  });
+
   test('two creates in the same second carry different offline ids', async () => {
     kit.setOnline(false);
     await CustomerService.createCustomer({ ...input, md5: undefined });

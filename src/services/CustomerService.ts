@@ -1,4 +1,4 @@
-import { isErrorCode, peekCached, type Params } from '@/api/ApiClient';
+import { cachedKeyOf, isErrorCode, peekCached, type Params } from '@/api/ApiClient';
 
 import { newOfflineId } from './offlineId';
 import {
@@ -81,10 +81,12 @@ function saveParams(id: Id, input: CustomerInput): Params {
   };
 }
 
-function saveCustomer(id: Id, input: CustomerInput): Promise<CustomerSaveAnswer> {
+async function saveCustomer(id: Id, input: CustomerInput): Promise<CustomerSaveAnswer> {
   const params = saveParams(id, input);
-  const md5 = input.md5 ?? '';
   const isNew = sameId(id, 0);
+  // A create from a screen that showed no cached list still joins the cached first page of all
+  // customers, which the list shows offline: the new customer is on it at once.
+  const md5 = input.md5 || (isNew ? ((await cachedKeyOf(customersParams(1, 10))) ?? '') : '');
   // Every create carries its own offline id, so a save sent again updates what it created.
   const offlineId: Id = isNew ? newOfflineId(input.phone) : id;
   if (!md5)
@@ -94,6 +96,8 @@ function saveCustomer(id: Id, input: CustomerInput): Promise<CustomerSaveAnswer>
     if (!record || !Array.isArray(record.clients)) return undefined;
     const clients = [...(record.clients as CustomerRecord[])];
     if (isNew) {
+      if (clients.some((client) => isRecord(client) && sameId(client.id, offlineId)))
+        return undefined;
       clients.push({
         data: today,
         id: offlineId,

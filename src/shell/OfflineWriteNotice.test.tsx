@@ -5,7 +5,11 @@ import { getRequest } from '@/api/ApiClient';
 import { installFakeFacilities } from '@/platform/testing';
 import { resetShell } from '@/shell/testing/resetShell';
 
-import { OFFLINE_WRITE_NOTICE, OfflineWriteNoticeHost } from './OfflineWriteNotice';
+import {
+  OFFLINE_WRITE_NOTICE,
+  OfflineWriteNoticeHost,
+  STORAGE_WRITE_NOTICE,
+} from './OfflineWriteNotice';
 
 afterEach(resetShell);
 
@@ -43,3 +47,30 @@ test('reads and queued writes raise no notice', async () => {
   });
   expect(screen.queryByText(OFFLINE_WRITE_NOTICE)).toBeNull();
 });
+
+test.each([
+  ['offline', false],
+  ['online behind older entries', true],
+])(
+  'a queued write %s that the device cannot store says so, not that the network is down',
+  async (_when, online) => {
+    const fakes = installFakeFacilities({ connected: online });
+    fakes.documents.append = () => Promise.reject(new Error('QuotaExceededError'));
+    // Online, the write joins the queue only when the queue cannot be read (or holds entries).
+    fakes.documents.getItem = () => Promise.reject(new Error('IndexedDB read failed'));
+    render(
+      <PaperProvider>
+        <OfflineWriteNoticeHost />
+      </PaperProvider>,
+    );
+    let error: unknown;
+    await act(async () => {
+      error = await getRequest({ save_client_desc: 3, desc: 'x' }, true, {}, '', 'queueable-write')
+        .then(() => undefined)
+        .catch((rejected: unknown) => rejected);
+    });
+    expect(error).toMatchObject({ name: 'StorageError' });
+    expect(screen.getByText(STORAGE_WRITE_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_WRITE_NOTICE)).toBeNull();
+  },
+);

@@ -3,20 +3,30 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onOfflineWriteRefused } from '@/api/ApiClient';
+import { onOfflineWriteRefused, type WriteRefusal } from '@/api/ApiClient';
 
 export const OFFLINE_WRITE_NOTICE = 'Brak połączenia z internetem. Zmiany nie zostały zapisane.';
+export const STORAGE_WRITE_NOTICE = 'Nie udało się zapisać zmian na tym urządzeniu.';
 export const NOTICE_DURATION_MS = 5000;
 
 /**
- * The one place that tells the user an offline write was not saved. Refusals that come while
- * the notice is up do not stack another one. It stands at the top of the window: a form's save
- * button, just pressed, sits at its bottom and must stay in reach.
+ * The one place that tells the user a write was not kept: offline, or because the device's
+ * storage failed. Refusals that come while the notice is up do not stack another one. It stands
+ * at the top of the window: a form's save button, just pressed, sits at its bottom and must stay
+ * in reach.
  */
 export function OfflineWriteNoticeHost() {
   const [visible, setVisible] = useState(false);
+  const [reason, setReason] = useState<WriteRefusal>('offline');
   const { top } = useSafeAreaInsets();
-  useEffect(() => onOfflineWriteRefused(() => setVisible(true)), []);
+  useEffect(
+    () =>
+      onOfflineWriteRefused((why) => {
+        setReason(why);
+        setVisible(true);
+      }),
+    [],
+  );
   return (
     <Portal>
       <Snackbar
@@ -26,7 +36,7 @@ export function OfflineWriteNoticeHost() {
         action={{ label: 'OK', onPress: () => setVisible(false) }}
         wrapperStyle={[styles.top, { top }]}
       >
-        {OFFLINE_WRITE_NOTICE}
+        {reason === 'storage' ? STORAGE_WRITE_NOTICE : OFFLINE_WRITE_NOTICE}
       </Snackbar>
     </Portal>
   );

@@ -9,6 +9,10 @@ const AGAIN_MS = 1_000;
 
 let started: { at: number; answer: Promise<CustomersPage> } | undefined;
 
+// The shown list, told of a request started at a tap: "Klienci" chosen while the list is
+// already in front (a permanent side menu) brings no focus, yet the user asks for the list.
+const listeners = new Set<() => void>();
+
 /**
  * The first page of all customers, asked for the moment "Klienci" is tapped, so the request runs
  * while the list screen is still being loaded and mounted; the list takes it instead of asking.
@@ -22,6 +26,14 @@ export const customersPrefetch = {
     const answer = CustomerService.getCustomers(1, customersPrefetch.pageSize);
     answer.catch(() => {}); // the list sees the failure when it takes the answer
     started = { at: Date.now(), answer };
+    for (const listener of [...listeners]) listener();
+  },
+  /** Calls `listener` whenever a tap starts the request; gives the function that stops it. */
+  onStart(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
   /**
    * The tap on "Klienci": the request (unless its press-in sent it), then the navigation, as an

@@ -13,6 +13,33 @@ export const STOP_REASON_TEXT: Record<StopReason, string> = {
 
 export const WAITING_FOR_SIGN_IN = 'Zaloguj się ponownie, aby wysłać zmiany z kolejki.';
 
+/** The queue's storage could not be read: what it holds is not known. */
+export const QUEUE_UNREADABLE = 'Nie udało się odczytać kolejki.';
+
+/** "czeka" or "czekają", as Polish counts: 1 czeka, 2-4 czekają (not 12-14), 5 and on czeka. */
+export function waitVerb(count: number): string {
+  const tens = count % 100;
+  const ones = count % 10;
+  return ones >= 2 && ones <= 4 && (tens < 12 || tens > 14) ? 'czekają' : 'czeka';
+}
+
+/** Entries of other logins as the sync status says it: "2 czekają na: anna@szkola.pl". */
+export function othersText(others: readonly { login: string; count: number }[]): string {
+  const count = others.reduce((sum, group) => sum + group.count, 0);
+  return `${count} ${waitVerb(count)} na: ${others.map((group) => group.login).join(', ')}`;
+}
+
+/** The heading of one login's waiting entries on the queue screen. */
+export function waitingForText(login: string): string {
+  return `Czeka na zalogowanie: ${login}`;
+}
+
+/** The question before the signed-in login sends another login's entries as its own. */
+export function sendAsMeQuestion(author: string, count: number, me: string): string {
+  const changes = count === 1 ? 'zmianę' : waitVerb(count) === 'czekają' ? 'zmiany' : 'zmian';
+  return `Wysłać ${count} ${changes} zapisanych przez ${author} jako ${me}? Serwer zapisze je tak, jakby zrobił je zalogowany użytkownik.`;
+}
+
 /** A moment as "HH:mm" today, or "d.MM HH:mm" on another day. */
 export function shortTime(iso: string, now: Date = new Date()): string {
   const at = new Date(iso);

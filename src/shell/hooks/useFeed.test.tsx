@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { raiseReplayApplied } from '@/api/replayEvents';
 import { GlobalNetContext, type Connection } from '@/shell/GlobalNetContext';
 import { deferred } from '@/shell/testing/deferred';
 
@@ -143,4 +144,24 @@ describe('useFeed', () => {
     await act(async () => rerender({}));
     expect(fetch).toHaveBeenCalledTimes(3);
   });
+});
+
+test('a replay run that applied a write the feed names loads it again; other writes do not', async () => {
+  const fetch = jest.fn(async (): Promise<Answer> => ({ ERROR: 0, list: ['a'] }));
+  renderHook(() => useFeed('k', fetch, pick, { replayed: ['set_presents_date'] }), {
+    wrapper: wrapperWith({ isConnected: true }),
+  });
+  await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+  const entry = (query: string) => ({
+    query: `http://x/api.php?${query}`,
+    md5: '',
+    time: '',
+    desc: '',
+  });
+
+  act(() => raiseReplayApplied([entry('save_client_desc=3&desc=x')]));
+  await act(async () => {});
+  expect(fetch).toHaveBeenCalledTimes(1);
+  act(() => raiseReplayApplied([entry('set_presents_date=2026-12-01&id_client=3')]));
+  await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
 });

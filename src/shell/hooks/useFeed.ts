@@ -1,8 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import type { QueuedOperation } from '@/api/ApiClient';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
 import { GlobalNetContext, isOnline } from '@/shell/GlobalNetContext';
+import { useReplayed } from '@/shell/hooks/useReplayed';
+
+const NONE: readonly QueuedOperation[] = [];
 
 export interface FeedOptions<T> {
   /** Turns a rejection into a value shown as a success (a month without records as an empty list). */
@@ -11,6 +15,11 @@ export interface FeedOptions<T> {
   focus?: boolean;
   /** Load again when connectivity comes back (default true). */
   reconnect?: boolean;
+  /**
+   * The queued writes that change this answer: when a replay run has applied one of them, the
+   * answer is loaded again (one read before the replay reached the server would show it undone).
+   */
+  replayed?: readonly QueuedOperation[];
 }
 
 export interface Feed<T, A> {
@@ -132,6 +141,8 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
     if (online && !wasOnline.current && reloadOnReconnect) void load();
     wasOnline.current = online;
   }, [online, load, reloadOnReconnect]);
+
+  useReplayed(options.replayed ?? NONE, load);
 
   const current = loaded !== undefined && loaded.key === key ? loaded : undefined;
   const md5 = current?.answer?.md5;

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   ClearQueue,
   GetData,
+  LOGIN_STORAGE_KEY,
   pendingEntries,
   Synchronize,
   OFFLINE_QUEUE,
@@ -16,13 +17,25 @@ import {
 import { isReplayRunning } from '@/api/replayGuard';
 import { resetReplayState } from '@/api/replay';
 import { resetSyncStatus } from '@/api/syncStatus';
+import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert/fake';
 import { reply } from '@/platform/http/fake';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { formatFeedTime } from '@/shell/feedState';
+import { SYNC_REREAD_MS } from '@/shell/hooks/useSyncState';
 import { POLL_INTERVAL_MS } from '@/shell/GlobalNetContext';
 import { atAppRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
 
-import { EMPTY_QUEUE, NO_LOG_YET, REFRESH_MS, shownQuery, SYNCING } from './OfflineScreen';
+import {
+  EMPTY_QUEUE,
+  NO_LOG_YET,
+  REFRESH_MS,
+  SEND_AS_ME,
+  shownQuery,
+  SUPERSEDED_TITLE,
+  SYNCING,
+} from './OfflineScreen';
+
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
 
 const base = 'http://127.0.0.1:8080/klient/api.php?';
 
@@ -62,12 +75,15 @@ async function openScreen() {
 }
 
 beforeEach(() => {
-  fakes = installFakeFacilities({ kv: { [SESSION_ID_STORAGE_KEY]: 'c0ffee' } });
+  fakes = installFakeFacilities({
+    kv: { [SESSION_ID_STORAGE_KEY]: 'c0ffee', [LOGIN_STORAGE_KEY]: 'demo' },
+  });
 });
 afterEach(() => {
   resetShell();
   resetReplayState();
   resetSyncStatus();
+  resetAlerts();
 });
 
 test('an empty queue says so, and the log window says there is no log yet', async () => {
@@ -253,4 +269,96 @@ test.each([
   ['a parameter merely ending in the name', `${base}myapitoken=keep`, `${base}myapitoken=keep`],
 ])('the shown query hides the API token: %s', (_case, query, shown) => {
   expect(shownQuery(query)).toBe(shown);
+});
+
+describe('a desk shared by several logins', () => {
+  const of = (n: number, login: string, desc?: string): QueueEntry => ({
+    ...entry(n, desc),
+    query: `${base}save_note=${n}&apitoken=t&login=${encodeURIComponent(login)}&partner=4`,
+    author: login,
+  });
+  const annas = [of(1, 'anna@rytm.pl'), of(2, 'anna@rytm.pl', 'Payment for client 7')];
+
+  beforeEach(() => {
+    fakes.kv.data.set(LOGIN_STORAGE_KEY, 'demo');
+    fakes.kv.data.set('@UserStore:partner-id', '4');
+  });
+
+  test("each entry names its author; another login's entries wait under a line naming the login", async () => {
+    await storeQueue([...annas, entry(3)]);
+    await openScreen();
+    expect(screen.getAllByText('Autor: anna@rytm.pl')).toHaveLength(2);
+    expect(screen.getByText('Autor: demo')).toBeOnTheScreen();
+    expect(screen.getByText('Czeka na zalogowanie: anna@rytm.pl (2)')).toBeOnTheScreen();
+  });
+
+  test('"Wyślij jako ja" asks first, naming whose entries; no sends nothing, yes sends them under this login', async () => {
+    await storeQueue(annas);
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Wyślij jako ja/ }));
+    expect(shownAlerts).toHaveLength(1);
+    expect(shownAlerts[0].title).toBe(SEND_AS_ME);
+    expect(shownAlerts[0].message).toMatch(
+      /^Wysłać 2 zmiany zapisanych przez anna@rytm\.pl jako demo\?/,
+    );
+    await act(async () => pressAlertButton('Anuluj'));
+    expect(replays()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Wyślij jako ja/ }));
+    await act(async () => pressAlertButton('Wyślij'));
+    expect(await screen.findByText(EMPTY_QUEUE)).toBeOnTheScreen();
+    expect(replays()).toEqual(
+      annas.map((e) => `${e.query.replace('login=anna%40rytm.pl', 'login=demo')}&sessi=c0ffee`),
+    );
+  });
+
+  test('the log window lists the entries that a newer write replaced, and whose write it was', async () => {
+    const replaced = of(1, 'anna@rytm.pl', 'Dane Klienta');
+    await SaveData(
+      OFFLINE_QUEUE,
+      { superseded: [{ entry: replaced, by: 'demo', at: '2026-12-03T10:00:00.000Z' }] },
+      false,
+    );
+    await openScreen();
+    expect(screen.getByText(EMPTY_QUEUE)).toBeOnTheScreen();
+    fireEvent.press(button('Open Log'));
+    expect(await screen.findByText(SUPERSEDED_TITLE)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Dane Klienta (anna@rytm.pl, ${formatFeedTime(replaced.time)}): zastąpione zapisem demo, ${formatFeedTime('2026-12-03T10:00:00.000Z')}`,
+      ),
+    ).toBeOnTheScreen();
+  });
+});
+
+test('a queue that cannot be read says so instead of "empty", and its clear button stays off until a read succeeds', async () => {
+  await storeQueue([oldest]);
+  const read = fakes.documents.getItem;
+  let failing = true;
+  fakes.documents.getItem = async (key) => {
+    if (failing && key.startsWith(OFFLINE_QUEUE)) throw new Error('IndexedDB read failed');
+    return read(key);
+  };
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    await openScreen();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Nie udało się odczytać kolejki.')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_QUEUE)).toBeNull();
+    expect(button('Wyczyść Kolejkę')).toBeDisabled();
+    expect(button('Synchronizuj')).toBeEnabled();
+
+    // The tick's replay finds no server, so the entry stays to be seen.
+    fakes.http.setHandler(() => {
+      throw new TypeError('Network request failed');
+    });
+    failing = false;
+    await act(() => jest.advanceTimersByTimeAsync(SYNC_REREAD_MS + 100));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(shownMd5s()).toEqual([oldest.md5]);
+    expect(screen.queryByText('Nie udało się odczytać kolejki.')).toBeNull();
+    expect(button('Wyczyść Kolejkę')).toBeEnabled();
+  } finally {
+    jest.useRealTimers();
+  }
 });

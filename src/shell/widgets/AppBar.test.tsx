@@ -88,6 +88,7 @@ test('reads the stored school again every 4000 ms', async () => {
 test('starts the synchronisation tick, which replays the queue while online', async () => {
   jest.useFakeTimers();
   const fakes = install(school);
+  fakes.kv.data.set(LOGIN_STORAGE_KEY, 'a');
   const query = 'http://127.0.0.1:8080/klient/api.php?save_note=1&apitoken=t&login=a&partner=4';
   await SaveData(
     OFFLINE_QUEUE,

@@ -8,7 +8,9 @@ import { resetSyncStatus, updateSyncStatus } from '@/api/syncStatus';
 import { installFakeFacilities } from '@/platform/testing';
 import { atAppRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
 
-import { syncView } from './SyncStatus';
+import { waitVerb } from '@/shell/syncTexts';
+
+import { syncView, type QueueFacts } from './SyncStatus';
 
 const idle: SyncStatus = { running: false, waitingForSignIn: false };
 const today = new Date('2026-12-24T12:00:00');
@@ -38,6 +40,78 @@ test.each<[string, number, SyncStatus, string | undefined, string | undefined]>(
 ])('%s', (_name, count, status, tone, text) => {
   const view = syncView(count, status, today);
   expect([view?.tone, view?.text]).toEqual([tone, text]);
+});
+
+test.each<[string, number, SyncStatus, QueueFacts, string | undefined, string | undefined]>([
+  [
+    "only another login's entries",
+    0,
+    idle,
+    { others: [{ login: 'demo@tarvelo.test', count: 2 }] },
+    'others',
+    '2 czekają na: demo@tarvelo.test',
+  ],
+  [
+    'one entry of each of two other logins',
+    0,
+    idle,
+    {
+      others: [
+        { login: 'a@x.pl', count: 1 },
+        { login: 'b@x.pl', count: 4 },
+      ],
+    },
+    'others',
+    '5 czeka na: a@x.pl, b@x.pl',
+  ],
+  [
+    'own entries come first',
+    3,
+    idle,
+    { others: [{ login: 'demo@tarvelo.test', count: 1 }] },
+    'pending',
+    '3 w kolejce',
+  ],
+  [
+    'an unreadable queue is unknown, not empty',
+    0,
+    idle,
+    { unreadable: true },
+    'unknown',
+    'Kolejka: ?',
+  ],
+  [
+    'a running replay wins over an unreadable read',
+    1,
+    { ...idle, running: true },
+    { unreadable: true },
+    'running',
+    'Wysyłanie · 1',
+  ],
+])('%s', (_name, count, status, facts, tone, text) => {
+  const view = syncView(count, status, today, facts);
+  expect([view?.tone, view?.text]).toEqual([tone, text]);
+});
+
+test('waiting entries of another login are told to a screen reader beside the own ones', () => {
+  expect(
+    syncView(1, idle, today, { others: [{ login: 'demo@tarvelo.test', count: 2 }] })?.label,
+  ).toBe('W kolejce: 1. Zmiany czekają na wysłanie. 2 czekają na: demo@tarvelo.test.');
+  expect(syncView(0, idle, today, { unreadable: true })?.label).toBe(
+    'Nie udało się odczytać kolejki. Nie wiadomo, czy zmiany czekają na wysłanie.',
+  );
+});
+
+test.each([
+  [1, 'czeka'],
+  [2, 'czekają'],
+  [4, 'czekają'],
+  [5, 'czeka'],
+  [12, 'czeka'],
+  [22, 'czekają'],
+  [114, 'czeka'],
+])('%i %s', (count, verb) => {
+  expect(waitVerb(count)).toBe(verb);
 });
 
 test('a stopped run names the entry and the reason for a screen reader', () => {

@@ -4,16 +4,25 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SyncStatus as Status } from '@/api/ApiClient';
 import { useSyncState } from '@/shell/hooks/useSyncState';
-import { shortTime, STOP_REASON_TEXT, WAITING_FOR_SIGN_IN } from '@/shell/syncTexts';
+import {
+  othersText,
+  QUEUE_UNREADABLE,
+  shortTime,
+  STOP_REASON_TEXT,
+  WAITING_FOR_SIGN_IN,
+} from '@/shell/syncTexts';
 import { colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
-// What each state looks like: waiting (signal), sending, stopped (amber), waiting for a sign-in (red).
+// What each state looks like: waiting (signal), sending, stopped or unknown (amber), waiting for
+// a sign-in (red), waiting for another login (the bar's own text on a light chip).
 const TONES = {
   pending: { back: colors.signal, text: colors.surface },
   running: { back: colors.signal, text: colors.surface },
   stopped: { back: colors.accent, text: colors.text },
+  unknown: { back: colors.accent, text: colors.text },
   session: { back: colors.failure, text: colors.surface },
+  others: { back: colors.surface, text: colors.text },
 } as const;
 
 type Tone = keyof typeof TONES;
@@ -28,8 +37,37 @@ export interface SyncView {
   label: string;
 }
 
-/** What the chip says for a queue of `count` writes; nothing when there is nothing to say. */
-export function syncView(count: number, status: Status, now?: Date): SyncView | undefined {
+export interface QueueFacts {
+  /** Entries of other logins, by login: they wait for that login's sign-in. */
+  others?: readonly { login: string; count: number }[];
+  /** The queue could not be read: what it holds is not known. */
+  unreadable?: boolean;
+}
+
+/**
+ * What the chip says for a queue of `count` writes of the signed-in login; nothing when there is
+ * nothing to say. Other logins' entries are named; an unreadable queue is unknown, not empty.
+ */
+export function syncView(
+  count: number,
+  status: Status,
+  now?: Date,
+  facts: QueueFacts = {},
+): SyncView | undefined {
+  const view = ownView(count, status, now, facts.unreadable === true);
+  const others = (facts.others ?? []).filter((group) => group.count > 0);
+  if (others.length === 0) return view;
+  const waiting = othersText(others);
+  if (view) return { ...view, label: `${view.label} ${waiting}.` };
+  return { tone: 'others', icon: 'account-group', text: waiting, label: `${waiting}.` };
+}
+
+function ownView(
+  count: number,
+  status: Status,
+  now: Date | undefined,
+  unreadable: boolean,
+): SyncView | undefined {
   const queued = `W kolejce: ${count}.`;
   if (status.waitingForSignIn && count > 0) {
     return {
@@ -45,6 +83,14 @@ export function syncView(count: number, status: Status, now?: Date): SyncView | 
       icon: 'sync',
       text: count > 0 ? `Wysyłanie · ${count}` : 'Wysyłanie',
       label: `${count > 0 ? `${queued} ` : ''}Trwa wysyłanie zmian z kolejki.`,
+    };
+  }
+  if (unreadable) {
+    return {
+      tone: 'unknown',
+      icon: 'alert',
+      text: 'Kolejka: ?',
+      label: `${QUEUE_UNREADABLE} Nie wiadomo, czy zmiany czekają na wysłanie.`,
     };
   }
   if (count === 0) return undefined;
@@ -68,8 +114,11 @@ export function syncView(count: number, status: Status, now?: Date): SyncView | 
 
 /** The state of the offline queue in the application bar; a tap opens the queue screen. */
 export function SyncStatus({ onPress }: { onPress: () => void }) {
-  const { entries, status } = useSyncState();
-  const view = syncView(entries.length, status);
+  const { own, others, status, unreadable } = useSyncState();
+  const view = syncView(own.length, status, undefined, {
+    unreadable,
+    others: others.map((group) => ({ login: group.login, count: group.entries.length })),
+  });
   if (!view) return null;
   const tone = TONES[view.tone];
   return (
@@ -102,7 +151,7 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: 8,
     borderRadius: 16,
-    maxWidth: 170,
+    maxWidth: 240,
     flexShrink: 1,
   },
   pressed: { opacity: 0.7 },

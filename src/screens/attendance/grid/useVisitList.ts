@@ -21,6 +21,9 @@ const rowsOf = (answer: VisitList): VisitRows => ({
     : [],
 });
 
+// Marks, passes and customers made offline: once replayed, the grid shows the server's month.
+const REPLAYED = ['set_presents_date', 'save_payment', 'delete_payment', 'save_client'] as const;
+
 const idOf = (subject: GridSubject | undefined): Id | undefined => {
   if (!subject) return undefined;
   return 'course' in subject ? subject.course?.id : subject.customer?.id;
@@ -28,7 +31,8 @@ const idOf = (subject: GridSubject | undefined): Id | undefined => {
 
 /**
  * The month's visit list, loaded again whenever the subject or the month changes, when the
- * screen gains or loses focus, and when the device goes online or offline.
+ * screen gains or loses focus, when the device goes online or offline, and after a replay of
+ * the offline queue applied a mark, a payment or a customer.
  */
 export function useVisitList(
   subject: GridSubject | undefined,
@@ -49,7 +53,7 @@ export function useVisitList(
         : PresenceService.getCustomerPresencesWithDates(id as Id, year, monthNumber),
     [courseMode, id, year, monthNumber],
   );
-  const feed = useFeed(key, fetch, rowsOf);
+  const feed = useFeed(key, fetch, rowsOf, { replayed: REPLAYED });
   const { reload } = feed;
 
   const navigation = useContext(NavigationContext);

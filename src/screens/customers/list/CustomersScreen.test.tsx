@@ -10,6 +10,9 @@ import { PaymentService } from '@/services/PaymentService';
 import { PresenceService } from '@/services/PresenceService';
 import type { CustomersPage } from '@/services/types';
 
+import { raiseReplayApplied } from '@/api/replayEvents';
+import { customersPrefetch } from '@/shell/customersPrefetch';
+
 import { CustomersScreen } from './CustomersScreen';
 import { deferred } from '@/shell/testing/deferred';
 import { renderWithProviders, withProviders } from '@/shell/testing/renderWithProviders';
@@ -344,6 +347,32 @@ test('a failed load ends the busy state and shows only the failure line', async 
   await showList();
   expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
   expect(shown('Lista klientów jest pusta')).toBe(false);
+});
+
+test('"Klienci" chosen again in the menu after a failed load loads the list again', async () => {
+  customers.getCustomers.mockRejectedValueOnce({ statusCode: 500 });
+  await showList();
+  expect(shown('Nie udało się pobrać danych.')).toBe(true);
+  serveCustomers(3);
+  // The side menu's row while the list is in front: no focus comes, the tap starts the request.
+  await act(async () => customersPrefetch.open(() => undefined));
+  await waitFor(() => expect(rowCount()).toBe(3));
+  expect(shown('Nie udało się pobrać danych.')).toBe(false);
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+});
+
+test('a replay that applied a note made offline loads the list again', async () => {
+  serveCustomers(3);
+  await showList();
+  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+  const entry = {
+    query: 'http://x/api.php?save_client_desc=1&desc=x',
+    md5: '',
+    time: '',
+    desc: '',
+  };
+  await act(async () => raiseReplayApplied([entry]));
+  await waitFor(() => expect(customers.getCustomers).toHaveBeenCalledTimes(2));
 });
 
 test.each([

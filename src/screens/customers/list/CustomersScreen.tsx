@@ -13,6 +13,7 @@ import { FAB } from 'react-native-paper';
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useGlobalNetConection } from '@/shell/GlobalNetContext';
 import { useLayout } from '@/shell/hooks/useLayout';
+import { useReplayed } from '@/shell/hooks/useReplayed';
 import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { colors } from '@/shell/theme';
@@ -34,6 +35,8 @@ import { CustomerCard } from '../card/CustomerCard';
 import { CustomerRow } from './CustomerRow';
 import { NoteDialog, type NotedCustomer } from './NoteDialog';
 import { useCustomerList, type ListedCustomer, type ListedRow } from './useCustomerList';
+
+const REPLAYED = ['save_client', 'save_client_desc'] as const;
 
 const keyOf = (row: ListedRow) => String(row.customer.id);
 
@@ -82,6 +85,13 @@ export function CustomersScreen() {
       // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of connectivity reloads the list
     }, [load, isConnected]),
   );
+
+  // "Klienci" chosen again while this list is in front (after a failed load, say) loads it again,
+  // taking the request the tap started.
+  useFocusEffect(useCallback(() => customersPrefetch.onStart(() => void load()), [load]));
+
+  // A replay that applied customer data or notes made offline: the list shows the server's.
+  useReplayed(REPLAYED, refresh);
 
   // Near the end of the list the next page is asked for. Scroll events are used rather than
   // onEndReached, which also fires when rows are laid out after a page arrives and so would
