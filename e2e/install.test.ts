@@ -49,17 +49,20 @@ async function workerReady(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
     timeout: 30_000,
   });
-  await page.waitForFunction(
-    async () => {
-      const names = await caches.keys();
-      const precache = names.find((name) => name.includes('precache'));
-      if (!precache) return false;
-      const urls = (await (await caches.open(precache)).keys()).map((r) => r.url);
-      return urls.some((url) => url.includes('/manifest.webmanifest'));
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  // polled, not waitForFunction: that takes the async check's promise for a truthy answer
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const precache = names.find((name) => name.includes('precache'));
+          if (!precache) return false;
+          const urls = (await (await caches.open(precache)).keys()).map((r) => r.url);
+          return urls.some((url) => url.includes('/manifest.webmanifest'));
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 const made = { profiles: [] as string[], servers: [] as TestServer[] };

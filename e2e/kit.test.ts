@@ -64,13 +64,18 @@ test('a note saved offline on page 2 is marked queued on its row until its repla
   await signIn(page, demo);
   await openCustomers(page);
   await expect(infoLine(page)).toHaveText(/^Strona 1 z /);
-  await page.getByRole('button', { name: /^More/ }).click();
+  // Scrolled near its end the list asks for the next page itself, and a click scrolls its target
+  // into view first: a tap on "More" may come after that page and ask for one more. So page 2
+  // comes from the scroll alone, and the row is brought to the bottom of the list's window (far
+  // from its end) before it is clicked.
+  await page.getByRole('button', { name: /^More/ }).scrollIntoViewIfNeeded();
   await expect(infoLine(page)).toHaveText(/^Strona 2 z /);
 
   await context.setOffline(true);
   await expect(page.getByText('Offline').first()).toBeVisible({ timeout: 15_000 });
   const notes = page.getByLabel(/^Notatka: /);
   const row = notes.nth(12);
+  await row.evaluate((element) => element.scrollIntoView({ block: 'end' }));
   const name = noteOwner(await row.getAttribute('aria-label'));
   await row.click();
   await page.getByLabel('Wpisz Notatkę dla klienta').fill('Dopisane bez sieci');

@@ -14,15 +14,18 @@ async function workerReady(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
     timeout: 30_000,
   });
-  await page.waitForFunction(
-    async () => {
-      const names = await caches.keys();
-      const precache = names.find((name) => name.includes('precache'));
-      return precache !== undefined && (await (await caches.open(precache)).keys()).length > 10;
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  // polled, not waitForFunction: that takes the async check's promise for a truthy answer
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const precache = names.find((name) => name.includes('precache'));
+          return precache !== undefined && (await (await caches.open(precache)).keys()).length > 10;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 /** Every request of the context (pages and the service worker) and every response. */

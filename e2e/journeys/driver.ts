@@ -51,7 +51,7 @@ export interface Driver {
   setOffline(offline: boolean): Promise<void>;
   /** Runs a function in the page; arguments and result go as JSON. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
-  /** Waits until the function returns something truthy in the page. */
+  /** Waits until the function returns (or its promise gives) something truthy in the page. */
   waitForFunction<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeout?: number): Promise<void>;
   /** Runs a function before the page's own scripts in every document opened from now on. */
   addInitScript<A>(fn: (arg: A) => void, arg: A): Promise<void>;

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import type { Driver, Target } from './driver';
 
@@ -53,8 +53,12 @@ export function playwrightDriver(page: Page, context: BrowserContext): Driver {
       ((await locate(target).textContent()) ?? '').replace(/\s+/g, ' ').trim(),
     setOffline: (offline) => context.setOffline(offline),
     evaluate: (fn, arg) => page.evaluate(fn, arg as never),
+    // Playwright's own waitForFunction takes a returned promise for a truthy answer and stops
+    // at once; the journeys' waits may be async (the caches), so each answer is awaited and asked again.
     waitForFunction: async (fn, arg, timeout = 10_000) => {
-      await page.waitForFunction(fn, arg as never, { timeout });
+      await expect(async () => {
+        expect(await page.evaluate(fn, arg as never)).toBeTruthy();
+      }).toPass({ timeout, intervals: [100] });
     },
     addInitScript: async (fn, arg) => {
       await page.addInitScript(fn as never, arg);
