@@ -191,9 +191,21 @@ export async function firefoxDriver(
       await page.reload();
     },
     click: async (target) => {
-      const element = await find(target);
-      await element.click();
-      await element.dispose();
+      // As Playwright does, wait for the target to be clickable: a sheet that slides in holds its
+      // buttons below the window for a moment.
+      const until = Date.now() + 10_000;
+      for (;;) {
+        const element = await find(target);
+        try {
+          await element.click();
+          return;
+        } catch (error) {
+          if (Date.now() > until || !/not clickable/.test(String(error))) throw error;
+        } finally {
+          await element.dispose();
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     },
     fill: async (label, value) => {
       const element = await find({ label });
