@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { ApiHelper } from '../server/testkit';
 
 import { audit, expect, fromMenu, signIn, test, type Session } from './fixtures';
+import { createCustomer } from './records';
 
 // The customer form and the payment form in Chromium against the stand-in server: a customer
 // enrolled in courses and moved between them, a pass bought with a voucher and topped up, and a
@@ -20,22 +21,6 @@ async function coursesOf(api: ApiHelper, session: Session, customerId: unknown) 
     session,
   );
   return ((answer.courses as Row[]) ?? []).map((course) => Number(course.id)).sort();
-}
-
-async function createCustomer(api: ApiHelper, session: Session, name: string) {
-  const answer = await api.call(
-    {
-      module: 'clients',
-      save_client: 0,
-      name,
-      phone: '600700800',
-      email: '',
-      card_number: '',
-      desc: '',
-    },
-    session,
-  );
-  return answer.id_client as number;
 }
 
 async function paymentsOf(api: ApiHelper, session: Session, customerId: number) {

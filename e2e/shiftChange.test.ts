@@ -4,8 +4,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import type { RecordedRequest } from '../server/app';
 import { DEFAULT_DESK_LOGIN } from '../server/config';
-import { startTestServer, type ApiHelper } from '../server/testkit';
-import { DIST_DIR, expect, fromMenu, signIn, test as base, type Session } from './fixtures';
+import { startTestServer } from '../server/testkit';
+import { DIST_DIR, expect, fromMenu, signIn, test as base } from './fixtures';
+import { createCustomer } from './records';
 
 const test = base.extend({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
@@ -21,22 +22,6 @@ type Server = Awaited<ReturnType<typeof startTestServer>>;
 const syncStatus = (page: Page) => page.getByTestId('sync-status').filter({ visible: true });
 const param = (request: RecordedRequest, name: string) =>
   request.params.find(([sent]) => sent === name)?.[1];
-
-async function createCustomer(api: ApiHelper, session: Session, name: string): Promise<number> {
-  const answer = await api.call(
-    {
-      module: 'clients',
-      save_client: 0,
-      name,
-      phone: '600700800',
-      email: '',
-      card_number: '',
-      desc: '',
-    },
-    session,
-  );
-  return answer.id_client as number;
-}
 
 const noteOnServer = (server: Server, id: number) =>
   (server.db.prepare('SELECT uwaga FROM customers WHERE id = ?').get(id) as { uwaga: string })

@@ -4,6 +4,7 @@ import type { RecordedRequest } from '../../server/app';
 import type { ApiHelper, Session } from '../../server/testkit';
 import { cameraShowingCard, cardModules, liveCameraTracks } from './cardCamera';
 import { describe, type Driver, type Target } from './driver';
+import { createCustomer } from '../records';
 
 // The reception desk's main journeys, written once and run in every browser the suite drives.
 // Each checks what the user sees and what the server holds afterwards.
@@ -90,22 +91,6 @@ async function writeNote(d: Driver, name: string, note: string) {
   await d.fill('Wpisz Notatkę dla klienta', note);
   await d.click({ role: 'button', name: 'Zapisz' });
   await d.waitFor({ text: `${note}...` });
-}
-
-async function createCustomer(c: JourneyContext, name: string): Promise<number> {
-  const answer = await c.api.call(
-    {
-      module: 'clients',
-      save_client: 0,
-      name,
-      phone: '600700800',
-      email: '',
-      card_number: '',
-      desc: '',
-    },
-    c.session,
-  );
-  return answer.id_client as number;
 }
 
 /** Presences of this month on the server (of a customer or a course), as "customer|day|slot". */
@@ -264,7 +249,7 @@ export const journeys: Journey[] = [
     title: 'a payment recorded on the card shows there and on the server',
     async run(d, c) {
       const name = 'Aaron Płatnik';
-      const id = await createCustomer(c, name);
+      const id = await createCustomer(c.api, c.session, name);
       await signIn(d, c.demo);
       await openCustomers(d);
       await d.click({ text: name });
