@@ -301,9 +301,15 @@ async function writeNoteByHand(page: Page, text: string) {
     .getByRole('button', { name: /Notatka/ })
     .filter({ visible: true })
     .first();
-  await expect(button).toBeVisible();
-  await button.click();
-  await page.getByLabel('Wpisz Notatkę dla klienta').fill(text);
+  const field = page.getByLabel('Wpisz Notatkę dla klienta');
+  // "Klienci" chosen while the list is in front reloads it, and the loading veil that comes up
+  // can take the press meant for the row: the tap is repeated until the dialog is there.
+  await expect(async () => {
+    await expect(page.getByTestId('loader')).toHaveCount(0);
+    if (!(await field.isVisible())) await button.click({ timeout: 2000 });
+    await expect(field).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await field.fill(text);
   await page.getByRole('button', { name: 'Zapisz' }).click();
 }
 
