@@ -2,6 +2,9 @@
 // profiles, check-ins on the attendance grid, payments, notes and customer edits, the link
 // dropping again and again, two reloads and one shift change. Counted by the server's rows and
 // its request log: nothing lost, nothing doubled, the queues empty; the heap is reported.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import type { RecordedRequest } from '../server/app';
@@ -133,11 +136,25 @@ async function openAllCustomers(page: Page) {
   await expect(page.getByText(/^Strona 1 z/)).toBeVisible();
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+// HEAP_SNAPSHOTS=folder writes a heap snapshot beside each heap figure, for bench/heapDiff.ts.
+const SNAPSHOTS = process.env.HEAP_SNAPSHOTS;
+
+async function heapAfterGc(cdp: CDPSession, name: string): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  if (SNAPSHOTS) await writeSnapshot(cdp, path.join(SNAPSHOTS, `${name}.heapsnapshot`));
   return usedSize;
+}
+
+async function writeSnapshot(cdp: CDPSession, file: string) {
+  await mkdir(path.dirname(file), { recursive: true });
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  await writeFile(file, chunks.join(''));
 }
 
 async function signInAs(page: Page, login: string, password: string) {
@@ -370,7 +387,7 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
       if (Date.now() - at > 3000)
         console.log(`slow step: ${step.what} ${Date.now() - at} ms (${link})`);
       done += 1;
-      if (step.what === 'heap start') startHeap = await heapAfterGc(cdpA);
+      if (step.what === 'heap start') startHeap = await heapAfterGc(cdpA, 'start');
     }
   }
 
@@ -419,7 +436,7 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
   await openGrid(pcA);
   for (const { row, lesson } of checkIns.filter((c) => rows.indexOf(c.row) < 8))
     await expect(markedCell(pcA, row, lesson, true)).toBeVisible();
-  const endHeap = await heapAfterGc(cdpA);
+  const endHeap = await heapAfterGc(cdpA, 'end');
 
   // ---- the count ----
   const applied = server.requests.filter((request) => request.code === 0);
