@@ -17,6 +17,9 @@ export interface CustomerPresencesPanelProps {
 const pickPresents = (answer: PresencesAnswer) =>
   Array.isArray(answer.presents) ? answer.presents : undefined;
 
+// Check-ins the queue sends change the month's presences.
+const REPLAYED = ['set_presents_date'] as const;
+
 const keyOf = (presence: PresenceRecord, index: number) => `${presence.id}:${index}`;
 
 // A served list is shown even when empty; only an answer without one says "No data".
@@ -27,7 +30,15 @@ const hasPresents = (items: PresenceRecord[] | undefined): items is PresenceReco
 export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps) {
   const navigation = useAppNavigation();
   const customerId = customer.id;
-  const feed = useMonthFeed(customerId, PresenceService.getCustomerPresences, pickPresents);
+  const feed = useMonthFeed(
+    customerId,
+    PresenceService.getCustomerPresences,
+    pickPresents,
+    undefined,
+    {
+      replayed: REPLAYED,
+    },
+  );
   const { cacheKey, reload } = feed;
 
   const open = useCallback(

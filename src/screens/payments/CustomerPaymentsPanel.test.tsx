@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { raiseReplayApplied } from '@/api/replayEvents';
 import { PaymentService } from '@/services/PaymentService';
 
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
@@ -152,4 +153,25 @@ test('the month is asked for again when its screen regains focus, not on the fir
   fire('focus');
   expect(await screen.findByText('250 zł')).toBeTruthy();
   expect(payments.getCustomerPayments).toHaveBeenCalledTimes(2);
+});
+
+const replayOf = (operation: string) => ({
+  query: `http://x/api.php?${operation}=1`,
+  md5: '',
+  time: '',
+  desc: '',
+});
+
+test.each([
+  ['save_payment', true],
+  ['delete_payment', true],
+  ['set_presents_date', true],
+  ['save_client_desc', false],
+])('a replay that applied %s loads the month again: %p', async (operation, reloads) => {
+  await showPanel({ payments: [pass()] });
+  payments.getCustomerPayments.mockResolvedValue({ payments: [pass({ used: 4 })] });
+  await act(async () => raiseReplayApplied([replayOf(operation)]));
+  if (reloads) await waitFor(() => expect(screen.getByText('Used 4 from 10')).toBeTruthy());
+  else expect(shown('Used 3 from 10')).toBe(true);
+  expect(payments.getCustomerPayments).toHaveBeenCalledTimes(reloads ? 2 : 1);
 });

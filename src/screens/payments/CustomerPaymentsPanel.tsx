@@ -20,6 +20,9 @@ export interface CustomerPaymentsPanelProps {
   onCacheKey?: (report: PaymentsCacheReport) => void;
 }
 
+// Payments the queue sends, and check-ins, which take an entry of a pass, change the month's list.
+const REPLAYED = ['save_payment', 'delete_payment', 'set_presents_date'] as const;
+
 const pickPayments = (answer: CustomerPaymentList) =>
   Array.isArray(answer.payments) ? answer.payments : undefined;
 
@@ -39,13 +42,14 @@ export function CustomerPaymentsPanel({ customer, onCacheKey }: CustomerPayments
   const onAnswer = useCallback((answer: CustomerPaymentList) => {
     if (answer.md5) report.current?.({ md5Pay: answer.md5 });
   }, []);
-  // Back from the payment form the month is shown afresh, with what was just recorded.
+  // Back from the payment form the month is shown afresh, with what was just recorded; after a
+  // replay, with what the queue sent.
   const feed = useMonthFeed(
     customerId,
     PaymentService.getCustomerPayments,
     pickPayments,
     onAnswer,
-    true,
+    { reloadOnFocus: true, replayed: REPLAYED },
   );
   const { cacheKey, reload, hold } = feed;
   const { isPending } = usePendingWrites();

@@ -8,6 +8,9 @@ import { useReplayed } from '@/shell/hooks/useReplayed';
 
 const NONE: readonly QueuedOperation[] = [];
 
+/** The queued writes that change a customer's own record: its data and its note. */
+export const CUSTOMER_WRITES: readonly QueuedOperation[] = ['save_client', 'save_client_desc'];
+
 export interface FeedOptions<T> {
   /** Turns a rejection into a value shown as a success (a month without records as an empty list). */
   recover?: (error: unknown) => T | undefined;

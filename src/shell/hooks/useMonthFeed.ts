@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { QueuedOperation } from '@/api/ApiClient';
 import { hasErrorCode } from '@/api/problem';
 import type { FeedState } from '@/shell/feedState';
 import { useFeed } from '@/shell/hooks/useFeed';
@@ -25,6 +26,13 @@ export interface MonthFeed<T> {
   hold: () => void;
 }
 
+export interface MonthFeedOptions {
+  /** Load the month again when the screen regains focus (back from a form that changed it). */
+  reloadOnFocus?: boolean;
+  /** The queued writes whose replay changes this list: the month is loaded again after one. */
+  replayed?: readonly QueuedOperation[];
+}
+
 const emptyMonth = (error: unknown) => (hasErrorCode(error, NO_RECORDS) ? [] : undefined);
 
 /**
@@ -36,9 +44,9 @@ export function useMonthFeed<A extends Envelope, T>(
   fetch: (customerId: Id, year: string, month: string) => Promise<A>,
   pick: (answer: A) => T[] | undefined,
   onAnswer?: (answer: A) => void,
-  /** Load the month again when the screen regains focus (back from a form that changed it). */
-  reloadOnFocus = false,
+  options: MonthFeedOptions = {},
 ): MonthFeed<T> {
+  const { reloadOnFocus = false, replayed } = options;
   const [month, setMonth] = useState(() => monthOf(new Date()));
   const [held, setHeld] = useState(false);
   const answered = useRef(onAnswer);
@@ -59,6 +67,7 @@ export function useMonthFeed<A extends Envelope, T>(
     recover: emptyMonth,
     focus: reloadOnFocus,
     reconnect: false,
+    replayed,
   });
 
   const { reload: load } = feed;

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NO_FEED } from '@/shell/feedState';
-import { useFeed } from '@/shell/hooks/useFeed';
+import { CUSTOMER_WRITES, useFeed } from '@/shell/hooks/useFeed';
 import { monthOf } from '@/shell/monthOf';
 import { useAppRoute } from '@/shell/routes';
 import { FailureLine } from '@/shell/widgets/FailureLine';
@@ -40,6 +40,7 @@ export function CustomerPresencesScreen() {
     hasCustomer ? `customer|${customerId}` : undefined,
     () => CustomerService.getCustomer(customerId as Id),
     pickCustomer,
+    { replayed: CUSTOMER_WRITES },
   );
   const answer = customerFeed.value;
   const known = answer !== undefined && customerFeed.feed !== NO_FEED ? answer : undefined;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { NO_FEED } from '@/shell/feedState';
-import { useFeed } from '@/shell/hooks/useFeed';
+import { CUSTOMER_WRITES, useFeed } from '@/shell/hooks/useFeed';
 import { useAppNavigation } from '@/shell/routes';
 import { colors } from '@/shell/theme';
 import { FailureLine } from '@/shell/widgets/FailureLine';
@@ -54,7 +54,9 @@ export function CustomerCard({ customerId }: CustomerCardProps) {
   const navigation = useAppNavigation();
   const hasCustomer = customerId !== undefined && customerId !== null;
   const fetch = useCallback(() => CustomerService.getCustomer(customerId as Id), [customerId]);
-  const loaded = useFeed(hasCustomer ? `customer|${customerId}` : undefined, fetch, asIs);
+  const loaded = useFeed(hasCustomer ? `customer|${customerId}` : undefined, fetch, asIs, {
+    replayed: CUSTOMER_WRITES,
+  });
   const [tab, setTab] = useState<DetailsTab>('payments');
   const [payments, setPayments] = useState<{ customerId?: Id; key?: string }>({});
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useKeyboardWedge } from '@/platform/keyboardWedge';
 import { NO_FEED } from '@/shell/feedState';
-import { useFeed } from '@/shell/hooks/useFeed';
+import { CUSTOMER_WRITES, useFeed } from '@/shell/hooks/useFeed';
 import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { FailureLine } from '@/shell/widgets/FailureLine';
@@ -60,7 +60,7 @@ export function VisitsScreen() {
     customerId === undefined ? undefined : `visits|${String(customerId)}`,
     () => CustomerService.getCustomer(customerId as Id),
     (answer: CustomerData) => answer,
-    { focus: false },
+    { focus: false, replayed: CUSTOMER_WRITES },
   );
   const [tab, setTab] = useState<VisitsTab>('payments');
   const { writes } = usePendingWrites();

@@ -13,6 +13,7 @@ import { FAB } from 'react-native-paper';
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useGlobalNetConection } from '@/shell/GlobalNetContext';
 import { useLayout } from '@/shell/hooks/useLayout';
+import { CUSTOMER_WRITES } from '@/shell/hooks/useFeed';
 import { useReplayed } from '@/shell/hooks/useReplayed';
 import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
@@ -35,8 +36,6 @@ import { CustomerCard } from '../card/CustomerCard';
 import { CustomerRow } from './CustomerRow';
 import { NoteDialog, type NotedCustomer } from './NoteDialog';
 import { useCustomerList, type ListedCustomer, type ListedRow } from './useCustomerList';
-
-const REPLAYED = ['save_client', 'save_client_desc'] as const;
 
 const keyOf = (row: ListedRow) => String(row.customer.id);
 
@@ -91,7 +90,7 @@ export function CustomersScreen() {
   useFocusEffect(useCallback(() => customersPrefetch.onStart(() => void load()), [load]));
 
   // A replay that applied customer data or notes made offline: the list shows the server's.
-  useReplayed(REPLAYED, refresh);
+  useReplayed(CUSTOMER_WRITES, refresh);
 
   // Near the end of the list the next page is asked for. Scroll events are used rather than
   // onEndReached, which also fires when rows are laid out after a page arrives and so would
