@@ -4,6 +4,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
+import { usePreloadWhenIdle } from '@/shell/hooks/usePreloadWhenIdle';
 import { schedulePrefetch } from '@/shell/schedulePrefetch';
 import { useAppNavigation, type AppNavigation } from '@/shell/routes';
 import { SECTION_ICONS } from '@/shell/sectionIcons';
@@ -61,6 +62,8 @@ function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) 
   );
 }
 
+const AHEAD = ['Schedule'] as const;
+
 const TILES: {
   label: string;
   icon: IconName;
@@ -97,6 +100,8 @@ const TILES: {
 /** The home screen: four round tiles to the main sections. */
 export function DashboardScreen() {
   const navigation = useAppNavigation();
+  // The day's schedule is built while the dashboard waits, so its tile only shows it.
+  usePreloadWhenIdle(AHEAD);
   return (
     <ScreenLayout>
       <ScrollView bounces={false} contentContainerStyle={styles.tiles}>

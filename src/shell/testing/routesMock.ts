@@ -12,6 +12,7 @@ export const navigation = {
   openDrawer: jest.fn(),
   closeDrawer: jest.fn(),
   hasDrawer: jest.fn(() => true),
+  preload: jest.fn(),
 };
 
 let params: Record<string, unknown> | undefined;
@@ -29,4 +30,5 @@ export const routesMock = {
   ...actual,
   useAppNavigation: () => navigation,
   useAppRoute: () => ({ key: 'test', name: 'test', params }),
+  useScreenFocused: () => true,
 };
