@@ -31,7 +31,12 @@ async function firstCustomer(page: Page, demo: { login: string; password: string
   const row = page.getByRole('button', { name: /^Notatka: / }).first();
   const name = noteOwner(await row.getAttribute('aria-label'));
   await page.getByRole('button', { name, exact: true }).first().click();
-  await expect(page.getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/).last()).toBeVisible();
+  await expect(
+    page
+      .getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/)
+      .filter({ visible: true })
+      .last(),
+  ).toBeVisible();
 }
 
 /** Signs in, then opens a screen by its address (the web build gives each screen one). */

@@ -30,7 +30,8 @@ const currentPlan = async (api: ApiHelper, session: Session) =>
   };
 
 /** The bar's school name: the first line of the application bar of the screen shown. */
-const barName = (page: Page, name: string) => page.getByText(name, { exact: true }).last();
+const barName = (page: Page, name: string) =>
+  page.getByText(name, { exact: true }).filter({ visible: true }).last();
 
 test('the school is renamed and the application bar follows; both screens pass the audit', async ({
   page,
@@ -83,7 +84,12 @@ test('a PNG logo is uploaded, served, and shown in the bar after saving; a non-i
   // Resized to 1000 x 600 before the upload (the PNG header's width and height).
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1000, 600]);
 
-  const barLogo = page.getByTestId('school-logo').last().getByLabel('Logo szkoły').locator('img');
+  const barLogo = page
+    .getByTestId('school-logo')
+    .filter({ visible: true })
+    .last()
+    .getByLabel('Logo szkoły')
+    .locator('img');
   await expect(barLogo).not.toHaveAttribute('src', after);
   await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
   await expect(page.getByText('Zmiany zostały zapisane')).toBeVisible();

@@ -8,7 +8,7 @@ import { runScreenshots } from './screenshotSession';
 
 runScreenshots(async ({ page, server, shot }) => {
   await signIn(page, { login: server.settings.demoLogin, password: server.settings.demoPassword });
-  await page.getByLabel('Otwórz menu').last().click();
+  await page.getByLabel('Otwórz menu').filter({ visible: true }).last().click();
   await page.getByRole('menuitem', { name: 'Ustawienia' }).click();
   await page.getByLabel('Publiczna nazwa szkoły').waitFor();
   await shot('account-settings');
@@ -53,7 +53,7 @@ runScreenshots(async ({ page, server, shot }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot('account-checkout-wide');
   await page.getByText('Swipe Down to Close').click();
-  await page.getByLabel('Wstecz').last().click();
+  await page.getByLabel('Wstecz').filter({ visible: true }).last().click();
   await page.getByLabel('Publiczna nazwa szkoły').waitFor();
   await shot('account-settings-wide');
 });

@@ -137,7 +137,7 @@ export function noteOwner(label: string | null): string {
 
 /** All customers, from the dashboard (the application bar's title leads there). */
 export async function openCustomers(page: Page) {
-  await page.getByText('System operacyjny dla szkół').last().click();
+  await page.getByText('System operacyjny dla szkół').filter({ visible: true }).last().click();
   await page.getByRole('button', { name: 'Klienci' }).click();
 }
 

@@ -119,7 +119,12 @@ test('opening a customer and saving a note, by keyboard alone', async ({ page, d
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByRole('button', { name, exact: true }).first()).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/).last()).toBeVisible();
+  await expect(
+    page
+      .getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/)
+      .filter({ visible: true })
+      .last(),
+  ).toBeVisible();
   // the card's tabs say which one is shown
   await expect(page.getByRole('tab', { name: 'Płatności', selected: true }).last()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Kursy', selected: false }).last()).toBeVisible();

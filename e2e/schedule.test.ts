@@ -253,7 +253,7 @@ test('offline, an event and a course are not saved: the notice shows and what wa
   await context.setOffline(false);
   expect((await dayOf(api, demoSession, today)).lessons.length).toBe(before);
 
-  await page.getByLabel('Wstecz').last().click();
+  await page.getByLabel('Wstecz').filter({ visible: true }).last().click();
   await page.getByLabel('Dodaj', { exact: true }).click();
   await page.getByRole('button', { name: 'Dodaj Kurs' }).click();
   await expect(page.getByText('Nowy kurs')).toBeVisible();

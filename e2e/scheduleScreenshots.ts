@@ -7,7 +7,7 @@ import { signIn } from './fixtures';
 import { runScreenshots } from './screenshotSession';
 
 async function openSchedule(page: Page) {
-  await page.getByText('System operacyjny dla szkół').last().click();
+  await page.getByText('System operacyjny dla szkół').filter({ visible: true }).last().click();
   await page.getByRole('button', { name: 'Harmonogram' }).first().click();
   await page
     .getByText(/^Kurs Salsa$/)
@@ -41,7 +41,7 @@ runScreenshots(async ({ page, server, shot }) => {
     await page.getByRole('radio').first().waitFor();
     await shot(`schedule-event-form-${suffix}`);
     await page.getByRole('button', { name: 'Anuluj' }).click();
-    await page.getByLabel('Wstecz').last().click();
+    await page.getByLabel('Wstecz').filter({ visible: true }).last().click();
 
     await page.getByLabel('Dodaj', { exact: true }).click();
     await page.getByRole('button', { name: 'Dodaj Kurs' }).click();
@@ -49,6 +49,6 @@ runScreenshots(async ({ page, server, shot }) => {
     await page.getByRole('button', { name: '+ Dodaj Termin' }).click();
     await page.getByLabel('Opcje i Automatyzacja').click();
     await shot(`schedule-course-form-${suffix}`);
-    await page.getByLabel('Wstecz').last().click();
+    await page.getByLabel('Wstecz').filter({ visible: true }).last().click();
   }
 });
