@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,6 +17,8 @@ export interface ScreenBoundaryProps {
 
 interface State {
   failed: boolean;
+  /** Counts the retries: each draws the screen anew, so a failed lazy load is tried again. */
+  attempt: number;
 }
 
 /**
@@ -25,9 +27,9 @@ interface State {
  * offers to draw the screen again.
  */
 export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
@@ -40,10 +42,11 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
     this.props.navigation.goBack();
   };
 
-  private retry = () => this.setState({ failed: false });
+  private retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed)
+      return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     const canGoBack = this.props.navigation.canGoBack();
     return (
       <View style={styles.screen}>

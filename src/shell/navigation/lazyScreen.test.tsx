@@ -32,3 +32,17 @@ test('once loaded, the screen is drawn at once, without the busy layer, and load
   expect(screen.queryByLabelText('Ładowanie')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('a bundle that failed to arrive is asked again when the screen is shown again', async () => {
+  const load = jest
+    .fn<Promise<{ Greeting: typeof Greeting }>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ Greeting });
+  const Screen = lazyScreen(load, 'Greeting');
+  await act(async () => {}); // the first attempt (at idle) fails
+  expect(load).toHaveBeenCalledTimes(1);
+
+  render(<Screen name="Ewa" />);
+  expect(await screen.findByText('Dzień dobry, Ewa')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(2);
+});

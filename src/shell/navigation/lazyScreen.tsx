@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { Loader } from '@/shell/widgets/Loader';
 
@@ -21,17 +21,26 @@ export function lazyScreen<M, K extends keyof M>(
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<{ default: ComponentType<Props> }> | undefined;
   const start = () => {
-    loading ??= load().then((module) => {
-      loaded = module[name] as ComponentType<Props>;
-      return { default: loaded };
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module[name] as ComponentType<Props>;
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // A bundle that did not arrive (offline before the worker held it) is asked again later.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Lazy = lazy(start);
 
   loadWhenIdle(start);
 
   function LazyScreen(props: Props & object) {
+    // Its own lazy component for each showing: a failed one stays failed, and the screen shown
+    // again after a failure must try its bundle again.
+    const [Lazy] = useState(() => lazy(start));
     const Screen = loaded;
     if (Screen) return <Screen {...props} />;
     return (
