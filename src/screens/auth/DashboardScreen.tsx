@@ -62,7 +62,7 @@ function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) 
   );
 }
 
-const AHEAD = ['Schedule'] as const;
+const AHEAD = ['Schedule', 'Customers'] as const;
 
 const TILES: {
   label: string;
@@ -100,7 +100,8 @@ const TILES: {
 /** The home screen: four round tiles to the main sections. */
 export function DashboardScreen() {
   const navigation = useAppNavigation();
-  // The day's schedule is built while the dashboard waits, so its tile only shows it.
+  // The schedule and the customers list are built while the dashboard waits, so their tiles
+  // only show them and feed them data.
   usePreloadWhenIdle(AHEAD);
   return (
     <ScreenLayout>

@@ -16,6 +16,12 @@ export const navigation = {
 };
 
 let params: Record<string, unknown> | undefined;
+let focused = true;
+
+/** Whether the screen under test counts as the one in front (false: mounted out of sight). */
+export function setScreenFocused(next: boolean): void {
+  focused = next;
+}
 
 export function setRouteParams(next: Record<string, unknown> | undefined): void {
   params = next;
@@ -23,6 +29,7 @@ export function setRouteParams(next: Record<string, unknown> | undefined): void 
 
 export function resetNavigation(): void {
   params = undefined;
+  focused = true;
   Object.values(navigation).forEach((fn) => fn.mockClear());
 }
 
@@ -30,5 +37,5 @@ export const routesMock = {
   ...actual,
   useAppNavigation: () => navigation,
   useAppRoute: () => ({ key: 'test', name: 'test', params }),
-  useScreenFocused: () => true,
+  useScreenFocused: () => focused,
 };
