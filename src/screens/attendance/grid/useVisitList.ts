@@ -53,7 +53,7 @@ export function useVisitList(
         : PresenceService.getCustomerPresencesWithDates(id as Id, year, monthNumber),
     [courseMode, id, year, monthNumber],
   );
-  const feed = useFeed(key, fetch, rowsOf, { replayed: REPLAYED, keepSame: true });
+  const feed = useFeed(key, fetch, rowsOf, { replayed: REPLAYED });
   const { reload } = feed;
 
   const navigation = useContext(NavigationContext);
