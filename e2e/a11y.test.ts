@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
 
-import { axeOf, expect, noteOwner, openCustomers, signIn, test } from './fixtures';
+import { axeOf, expect, noteOwner, openCustomers, signIn, test, cardStatus } from './fixtures';
 
 // An axe-core audit of every landed screen and dialog, on a phone and on the reception PC: no
 // violation of impact serious or critical. A new screen or dialog is one more line in SCREENS.
@@ -31,12 +31,7 @@ async function firstCustomer(page: Page, demo: { login: string; password: string
   const row = page.getByRole('button', { name: /^Notatka: / }).first();
   const name = noteOwner(await row.getAttribute('aria-label'));
   await page.getByRole('button', { name, exact: true }).first().click();
-  await expect(
-    page
-      .getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/)
-      .filter({ visible: true })
-      .last(),
-  ).toBeVisible();
+  await expect(cardStatus(page)).toBeVisible();
 }
 
 /** Signs in, then opens a screen by its address (the web build gives each screen one). */

@@ -174,3 +174,35 @@ export async function audit(page: Page, what = 'the page', include?: string) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(grave, what).toEqual([]);
 }
+
+/**
+ * Waits until the service worker controls the page and its precache holds the build, as `holds`
+ * judges from the addresses stored.
+ */
+export async function workerReady(page: Page, holds: (urls: string[]) => boolean) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    timeout: 30_000,
+  });
+  // polled, not waitForFunction: that takes the async check's promise for a truthy answer
+  await expect
+    .poll(
+      async () => {
+        const urls = await page.evaluate(async () => {
+          const names = await caches.keys();
+          const precache = names.find((name) => name.includes('precache'));
+          if (!precache) return [];
+          return (await (await caches.open(precache)).keys()).map((r) => r.url);
+        });
+        return holds(urls);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** The status line of the customer card in front. */
+export const cardStatus = (page: Page) =>
+  page
+    .getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/)
+    .filter({ visible: true })
+    .last();

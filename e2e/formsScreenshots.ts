@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { signIn } from './fixtures';
+import { createCustomer } from './records';
 import { runScreenshots } from './screenshotSession';
 
 const SIZES = [
@@ -19,23 +20,12 @@ runScreenshots(async ({ page, server, shot }) => {
   const demo = { login: server.settings.demoLogin, password: server.settings.demoPassword };
   const session = await server.api.signIn(demo.login, demo.password);
   const name = 'Aaron Zrzut';
-  const created = await server.api.call(
-    {
-      module: 'clients',
-      save_client: 0,
-      name,
-      phone: '600700800',
-      email: '',
-      card_number: '',
-      desc: '',
-    },
-    session,
-  );
+  const customerId = await createCustomer(server.api, session, name);
   const today = new Date().toISOString().slice(0, 10);
   const pass = await server.api.call(
     {
       save_payment: 0,
-      id_client: String(created.id_client),
+      id_client: String(customerId),
       title: 'Karnet 8 wejść',
       sum: 200,
       count: 8,
@@ -50,7 +40,7 @@ runScreenshots(async ({ page, server, shot }) => {
     await server.api.call(
       {
         save_payment: 0,
-        id_client: String(created.id_client),
+        id_client: String(customerId),
         title: `Dopłata do #${pass.id}`,
         sum,
         count: 1,

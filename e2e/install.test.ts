@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 
 import { startTestServer, type TestServer } from '../server/testkit';
 import { chromiumPath } from './chromium';
-import { DIST_DIR, expect, test } from './fixtures';
+import { DIST_DIR, expect, test, workerReady } from './fixtures';
 
 // The reception PC installs the web app: on a normal profile (Chromium says "in incognito" of
 // Playwright's throwaway contexts) the page has no installability error, its manifest is the app's
@@ -44,27 +44,6 @@ function launch(userDataDir: string, args: string[] = []): Promise<BrowserContex
   });
 }
 
-/** Waits until the worker controls the page and has stored the build, the manifest included. */
-async function workerReady(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 30_000,
-  });
-  // polled, not waitForFunction: that takes the async check's promise for a truthy answer
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys();
-          const precache = names.find((name) => name.includes('precache'));
-          if (!precache) return false;
-          const urls = (await (await caches.open(precache)).keys()).map((r) => r.url);
-          return urls.some((url) => url.includes('/manifest.webmanifest'));
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
-
 const made = { profiles: [] as string[], servers: [] as TestServer[] };
 
 test.afterEach(async () => {
@@ -87,7 +66,7 @@ test('the page is installable, its manifest is the app’s and every icon loads 
     const policy = response?.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("manifest-src 'self'");
     await expect(page.getByRole('button', { name: 'Logowanie' })).toBeVisible();
-    await workerReady(page);
+    await workerReady(page, (urls) => urls.some((url) => url.includes('/manifest.webmanifest')));
 
     const cdp = await context.newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest', {});
@@ -152,7 +131,7 @@ test('the installed window starts from the service worker with the server gone',
     const page = tab.pages()[0] ?? (await tab.newPage());
     await page.goto(server.url);
     await expect(page.getByRole('button', { name: 'Logowanie' })).toBeVisible();
-    await workerReady(page);
+    await workerReady(page, (urls) => urls.some((url) => url.includes('/manifest.webmanifest')));
   } finally {
     await tab.close();
   }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { ApiHelper } from '../server/testkit';
 
-import { expect, noteOwner, test } from './fixtures';
+import { expect, noteOwner, test, cardStatus } from './fixtures';
 
 // The main paths with the keyboard alone, on a phone-sized window: where the focus goes after
 // each step is what a keyboard user relies on.
@@ -119,12 +119,7 @@ test('opening a customer and saving a note, by keyboard alone', async ({ page, d
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByRole('button', { name, exact: true }).first()).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(
-    page
-      .getByText(/^(Aktywny|Ostatnie wejście|Nieaktywny)$/)
-      .filter({ visible: true })
-      .last(),
-  ).toBeVisible();
+  await expect(cardStatus(page)).toBeVisible();
   // the card's tabs say which one is shown
   await expect(page.getByRole('tab', { name: 'Płatności', selected: true }).last()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Kursy', selected: false }).last()).toBeVisible();

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page, Response } from '@playwright/test';
 
-import { expect, test, type Session } from './fixtures';
+import { expect, test, workerReady, type Session } from './fixtures';
 
 // The web build started from its service worker with no network: the login screen, and with a
 // stored session the dashboard with every icon drawn; nothing fetched from another origin; every
@@ -9,24 +9,8 @@ import { expect, test, type Session } from './fixtures';
 
 const TILES = ['Wizyty', 'Klienci', 'Harmonogram', 'Ustawienia'];
 
-/** Waits until the worker controls the page and has stored every file of the build. */
-async function workerReady(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 30_000,
-  });
-  // polled, not waitForFunction: that takes the async check's promise for a truthy answer
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys();
-          const precache = names.find((name) => name.includes('precache'));
-          return precache !== undefined && (await (await caches.open(precache)).keys()).length > 10;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
+/** The worker has stored the build's files, not only its first few. */
+const holdsBuild = (urls: string[]) => urls.length > 10;
 
 /** Every request of the context (pages and the service worker) and every response. */
 function recordTraffic(context: BrowserContext) {
@@ -69,7 +53,7 @@ test('offline, the worker starts the login screen, and no request leaves the ori
   const traffic = recordTraffic(context);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Logowanie' })).toBeVisible();
-  await workerReady(page);
+  await workerReady(page, holdsBuild);
 
   await context.setOffline(true);
   await page.reload();
@@ -98,7 +82,7 @@ test('offline with a stored session, the worker starts the dashboard with all it
   const traffic = recordTraffic(context);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Harmonogram' })).toBeVisible();
-  await workerReady(page);
+  await workerReady(page, holdsBuild);
 
   await context.setOffline(true);
   await page.reload();
@@ -116,7 +100,7 @@ test('every static file of the build is sent compressed', async ({ page, context
   const traffic = recordTraffic(context);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Logowanie' })).toBeVisible();
-  await workerReady(page); // the worker fetches the rest of the build for its cache
+  await workerReady(page, holdsBuild); // the worker fetches the rest of the build for its cache
 
   const fromServer = traffic.responses.filter(
     (response) =>
