@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images, LOGO_ASPECT } from '@/shell/images';
@@ -17,18 +17,18 @@ export interface AuthLayoutProps {
 
 /** The frame of the sign-in screens: background, logo, the line and the headline, the form. */
 export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
-  const { width } = useWindowDimensions();
-  const logoWidth = Math.min(width * 0.9, 420);
   return (
     <Backdrop source={images.signInBackground} style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image
-            source={images.logoWhite}
-            resizeMode="contain"
-            accessibilityLabel="Logo"
-            style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
-          />
+          <View style={styles.logo}>
+            <Image
+              source={images.logoWhite}
+              resizeMode="contain"
+              accessibilityLabel="Logo"
+              style={styles.fill}
+            />
+          </View>
           <Text style={styles.line}>System operacyjny dla szkół</Text>
           <Text accessibilityRole="header" style={styles.headline}>
             Zaloguj się
@@ -45,6 +45,10 @@ export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  // Sized by the layout, not by a measured window: the sign-in page drawn into the web page
+  // ahead of the app fits every window width the same way. The box holds the size, since an
+  // image not loaded yet takes its picture's own height.
+  logo: { width: '100%', maxWidth: 420, aspectRatio: LOGO_ASPECT },
   line: {
     color: colors.surface,
     textTransform: 'uppercase',
