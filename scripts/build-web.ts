@@ -12,6 +12,7 @@ import { BUILD_STAMP, SERVICE_WORKER, webBuildInputs } from '../server/webBuild'
 import { ZXING_WASM_PATH } from '../src/platform/scanner/zxingWasmPath';
 
 import { precompressDir } from './precompress';
+import { prerenderSignIn } from './prerender';
 import { addWebManifest } from './webManifest';
 
 const root = path.resolve(__dirname, '..');
@@ -150,6 +151,7 @@ async function main(): Promise<void> {
   addPreloads();
   addWebManifest(dist);
   deferSharedChunk();
+  await prerenderSignIn(dist);
   await addServiceWorker();
   precompress();
   writeFileSync(path.join(dist, BUILD_STAMP), `${inputs}\n`);

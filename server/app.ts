@@ -17,7 +17,7 @@ import { openDatabase, type Db } from './db/database';
 import { REGISTRATION_LIMIT_MESSAGE, THROTTLED_MESSAGE } from './handlers/session';
 import { uploadsDir } from './handlers/school';
 import { registerApiCompression } from './http/compress';
-import { cspDirectives } from './http/headers';
+import { cspDirectives, inlineScriptHashes } from './http/headers';
 import { checkExposure, checkStaffPasswords, hostAllowed } from './http/hosts';
 import { hasDotPart, registerUploads, registerWeb, serveAppPage } from './http/static';
 import { multipartLimits, readUpload } from './http/upload';
@@ -207,8 +207,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     return reply.code(status).type('text/plain; charset=utf-8').send('Error');
   });
 
+  const page = webDir ? path.join(webDir, 'index.html') : undefined;
+  const scriptHashes =
+    page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : [];
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: cspDirectives(settings, scriptHashes),
+    },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // only meaningful, and only safe to promise, behind https

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -133,6 +134,25 @@ describe('headers', () => {
       'default-src': ["'self'"],
       'frame-ancestors': ["'none'"],
     });
+  });
+
+  it('an inline script of the page runs by its hash, and only that one', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-web-'));
+    const script = "document.getElementById('drawn').remove();";
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!DOCTYPE html><div id="root"></div><div id="drawn"></div><script>${script}</script>` +
+        '<script src="/app.js" defer></script>',
+    );
+    const own = await startTestServer({ webDir: dir, seed: false });
+    try {
+      const csp = directives((await fetch(`${own.url}/`)).headers.get('content-security-policy'));
+      const hash = createHash('sha256').update(script).digest('base64');
+      expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
+    } finally {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('the card provider is allowed only with a real publishable key', async () => {

@@ -16,6 +16,7 @@ export const WEB_SOURCES = [
   'tsconfig.json',
   'scripts/build-web.ts',
   'scripts/webManifest.ts',
+  'scripts/prerender.ts',
 ];
 
 /** Written into the build by scripts/build-web.ts: the digest of the inputs it was made from. */

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { ServerSettings } from '../config';
 import { SANDBOX_PUBLISHABLE_KEY } from '../config';
 
@@ -10,16 +12,30 @@ const CARD_PROVIDER: Record<string, string[]> = {
 };
 
 /**
- * The app page's policy. The web build needs no inline or evaluated script; react-native-web writes
+ * The hashes of the page's inline scripts, by which the policy lets them run (the build adds one,
+ * which takes the sign-in page drawn ahead away when a session is stored).
+ */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, source]) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`,
+  );
+}
+
+/**
+ * The app page's policy. The web build needs no evaluated script, and no inline one but those
+ * named by their hashes; react-native-web writes
  * inline styles; the card scanner compiles the QR reader's WebAssembly module (served by the app
  * itself), which 'wasm-unsafe-eval' allows without allowing eval of script. The card provider's
  * origins are added only when a real publishable key is set.
  */
-export function cspDirectives(settings: ServerSettings): Record<string, string[]> {
+export function cspDirectives(
+  settings: ServerSettings,
+  scriptHashes: string[] = [],
+): Record<string, string[]> {
   const self = ["'self'", ...(settings.publicOrigin ? [settings.publicOrigin] : [])];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [...self, 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
@@ -46,8 +62,8 @@ export function cspDirectives(settings: ServerSettings): Record<string, string[]
 }
 
 /** The policy as one header value. */
-export function cspHeader(settings: ServerSettings): string {
-  return Object.entries(cspDirectives(settings))
+export function cspHeader(settings: ServerSettings, scriptHashes: string[] = []): string {
+  return Object.entries(cspDirectives(settings, scriptHashes))
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }

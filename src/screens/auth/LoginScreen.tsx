@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { statusCodeOf } from '@/api/ApiClient';
+import { dismissPrerendered } from '@/platform/prerender';
 import { SessionService } from '@/services/SessionService';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
 import { FormInput, type FormInputHandle } from '@/shell/widgets/FormInput';
@@ -27,6 +28,10 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const passwordField = useRef<FormInputHandle>(null);
+
+  // The form drawn into the web page ahead of the app goes in the same commit this one comes in:
+  // the two are never on the page together.
+  useLayoutEffect(() => dismissPrerendered(), []);
 
   // After a session ended the form starts with the login of the last sign-in.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { dismissPrerendered } from '@/platform/prerender';
 import { SessionService } from '@/services/SessionService';
 import { images, LOGO_ASPECT } from '@/shell/images';
 import { useAppNavigation, useAppRoute } from '@/shell/routes';
@@ -33,6 +34,8 @@ export function SplashScreen() {
       .catch(() => false)
       .then((logged) => {
         if (!alive) return;
+        // A session the page's own check missed: the sign-in form drawn ahead is not wanted.
+        if (logged) dismissPrerendered();
         // A web address of the app area (a reload, a link) opens where it points.
         if (logged && resume) navigation.resumeAt(resume);
         else navigation.resetRoot(logged ? 'Drawer' : 'Login');

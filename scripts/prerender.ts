@@ -1,0 +1,181 @@
+// The sign-in page drawn into index.html at build time, so a visitor without a session sees it
+// before any script has run. The built app is opened in Chromium, its first screen taken as HTML
+// with the CSS rules it uses, and set over the app's root; the app takes it away when it draws its
+// own sign-in form (src/platform/prerender). Its fields and buttons do nothing until then: they
+// are read-only and marked disabled, so nothing typed into them can be lost at the takeover.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { LOGIN_STORAGE_KEY, SESSION_ID_STORAGE_KEY } from '../src/api/constants';
+import {
+  PRERENDER_FONTS_ID,
+  PRERENDER_ID,
+  PRERENDER_STYLE_ID,
+} from '../src/platform/prerender/ids';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.ttf': 'font/ttf',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/** The build's files over loopback; any other path is the app page, as the real server does. */
+function serveBuild(dist: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = path.resolve(dist);
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(root, `.${pathname}`);
+    if (
+      !file.startsWith(root + path.sep) ||
+      !fs.existsSync(file) ||
+      fs.statSync(file).isDirectory()
+    )
+      file = path.join(root, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
+    fs.createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+interface Snapshot {
+  html: string;
+  /** The rules of the drawn page's elements. */
+  css: string;
+  /** Its text faces: kept in the page after the takeover, since a face taken away while the
+   * app's own copy of it loads leaves that load waiting (Firefox). */
+  fonts: string;
+}
+
+/** The sign-in page as the built app draws it, with its controls made inert. */
+async function takeSnapshot(url: string): Promise<Snapshot> {
+  // Loaded here, not at the top: a build without Chromium skips this step before needing them.
+  const { chromium } = await import('@playwright/test');
+  const { chromiumPath } = await import('../e2e/chromium');
+  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    // no session, no server: the sign-in page needs neither
+    await page.route('**/klient/**', (route) => route.abort());
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Logowanie' }).waitFor({ timeout: 60_000 });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    return await page.evaluate(() => {
+      const root = document.getElementById('root');
+      if (!root) throw new Error('the page has no root');
+      const copy = root.cloneNode(true) as HTMLElement;
+      for (const field of copy.querySelectorAll('input, textarea'))
+        field.setAttribute('readonly', '');
+      for (const control of copy.querySelectorAll('[role="button"], button, a[href]'))
+        control.setAttribute('aria-disabled', 'true');
+      // No named inner functions here: the bundler's naming helper does not exist in the page.
+      const css: string[] = [];
+      const fonts: string[] = [];
+      for (const sheet of document.styleSheets) {
+        const owner = sheet.ownerNode;
+        if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+        for (const rule of sheet.cssRules)
+          (rule instanceof CSSFontFaceRule ? fonts : css).push(rule.cssText);
+      }
+      return { html: copy.innerHTML, css: css.join('\n'), fonts: fonts.join('\n') };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Run before the page's scripts: a stored session, or an address other than the sign-in's, means
+ * the app will not open on the sign-in form, so the drawn one goes before it is ever painted.
+ */
+export const TAKE_AWAY_SCRIPT =
+  `(function(){var o=document.getElementById(${JSON.stringify(PRERENDER_ID)});if(!o)return;` +
+  `try{var p=location.pathname,s=window.localStorage;` +
+  `if((p==='/'||p==='/login')&&!(s.getItem(${JSON.stringify(LOGIN_STORAGE_KEY)})&&` +
+  `s.getItem(${JSON.stringify(SESSION_ID_STORAGE_KEY)})))return}catch(e){}` +
+  `o.remove();var c=document.getElementById(${JSON.stringify(PRERENDER_STYLE_ID)});if(c)c.remove()})();`;
+
+const DEFERRED = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Starts the page's scripts once its first frame is painted (or a moment later in a tab that
+ * paints nothing), in their order: fetched beside the drawn page they would take the bandwidth of
+ * the fonts and pictures it paints with.
+ */
+export function afterPaintScript(sources: string[]): string {
+  return (
+    `(function(){var s=${JSON.stringify(sources)},d=0;function go(){if(d)return;d=1;` +
+    `s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;` +
+    `document.body.appendChild(e)})}requestAnimationFrame(function(){setTimeout(go,0)});` +
+    `setTimeout(go,300)})();`
+  );
+}
+
+/**
+ * The page with the snapshot over its root, the script that takes it away when not wanted, and its
+ * scripts started after the first paint.
+ */
+export function withSnapshot(page: string, { html, css, fonts }: Snapshot): string {
+  if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
+  const sources = [...page.matchAll(DEFERRED)].map(([, source]) => source);
+  // Stacked over the root the way the root is laid out; the app draws underneath until it takes over.
+  const inStyle = (text: string) => text.replace(/<\/style/gi, '<\\/style');
+  const style =
+    `<style id="${PRERENDER_FONTS_ID}">${inStyle(fonts)}</style>` +
+    `<style id="${PRERENDER_STYLE_ID}">#${PRERENDER_ID}{position:fixed;inset:0;z-index:10000;` +
+    `display:flex}\n${inStyle(css)}</style>`;
+  const overlay = `<div id="${PRERENDER_ID}">${html}</div><script>${TAKE_AWAY_SCRIPT}</script>`;
+  return page
+    .replace(DEFERRED, '')
+    .replace('</head>', `${style}</head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>${overlay}`)
+    .replace('</body>', `<script>${afterPaintScript(sources)}</script></body>`);
+}
+
+/** Draws the sign-in page into dist/index.html; without Chromium the page stays as it was. */
+export async function prerenderSignIn(dist: string): Promise<void> {
+  const server = await serveBuild(dist);
+  let snapshot: Snapshot;
+  try {
+    snapshot = await takeSnapshot(server.url);
+  } catch (error) {
+    // A machine without Chromium still builds a working page; any other failure is a fault.
+    if (!(error instanceof Error && /Chromium not found/.test(error.message))) throw error;
+    console.warn(`sign-in page not drawn ahead: ${error.message}`);
+    return;
+  } finally {
+    await server.close();
+  }
+  if (!snapshot.html.includes('Logowanie')) throw new Error('the drawn sign-in page has no form');
+  const file = path.join(dist, 'index.html');
+  fs.writeFileSync(file, withSnapshot(fs.readFileSync(file, 'utf8'), snapshot));
+  console.log(
+    `sign-in page drawn ahead: ${(snapshot.html.length / 1024).toFixed(1)} KB of HTML, ${(snapshot.css.length / 1024).toFixed(1)} KB of CSS`,
+  );
+}

@@ -1,0 +1,2 @@
+/** Devices draw nothing ahead of the app: there is nothing to take away. */
+export function dismissPrerendered(): void {}
