@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { audit, expect, signIn, test } from './fixtures';
 
 // The sign-in page is in the web page itself: it paints before any script has run, does nothing
 // until the app has taken it over, and never shows to a visitor with a stored session.
@@ -73,3 +73,19 @@ test('an address in the app never paints the drawn form', async ({ page }) => {
   release();
   await expect(page.getByLabel('Email/Login')).toBeVisible();
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [1280, 800],
+] as const) {
+  test(`axe: the drawn sign-in form at ${width} x ${height}, before any script`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#prerender').getByText('Zaloguj się')).toBeVisible();
+    await audit(page, `the drawn sign-in form at ${width} x ${height}`);
+    release();
+  });
+}

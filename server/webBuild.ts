@@ -11,6 +11,8 @@ export const WEB_SOURCES = [
   'index.ts',
   'package.json',
   'package-lock.json',
+  // the fixes applied to installed packages go into the bundle with them
+  'patches',
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
