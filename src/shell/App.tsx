@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { de } from 'date-fns/locale/de';
 import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
@@ -46,12 +46,8 @@ export default function App() {
     loadAppFonts().then((loaded) => {
       if (loaded) installDefaultTextStyle(DEFAULT_TEXT_STYLE);
       if (!alive) return;
-      // The whole tree's first render, in slices that let the page answer between them (on the
-      // web the sign-in page drawn ahead is shown meanwhile).
-      startTransition(() => {
-        setFontsLoaded(loaded);
-        setReady(true);
-      });
+      setFontsLoaded(loaded);
+      setReady(true);
     });
     return () => {
       alive = false;
