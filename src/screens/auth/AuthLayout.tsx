@@ -26,7 +26,7 @@ export function AuthLayout({ children, strip, busy }: AuthLayoutProps) {
               source={images.logoWhite}
               resizeMode="contain"
               accessibilityLabel="Logo"
-              style={styles.fill}
+              style={styles.logoPicture}
             />
           </View>
           <Text style={styles.line}>System operacyjny dla szkół</Text>
@@ -49,6 +49,8 @@ const styles = StyleSheet.create({
   // ahead of the app fits every window width the same way. The box holds the size, since an
   // image not loaded yet takes its picture's own height.
   logo: { width: '100%', maxWidth: 420, aspectRatio: LOGO_ASPECT },
+  // both sides given: an image left to fill by flex keeps its picture's own width
+  logoPicture: { width: '100%', height: '100%' },
   line: {
     color: colors.surface,
     textTransform: 'uppercase',
