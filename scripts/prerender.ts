@@ -4,57 +4,15 @@
 // own sign-in form (src/platform/prerender). Its fields and buttons do nothing until then: they
 // are read-only and marked disabled, so nothing typed into them can be lost at the takeover.
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
+import { startTestServer } from '../server/testkit';
 import { LOGIN_STORAGE_KEY, SESSION_ID_STORAGE_KEY } from '../src/api/constants';
 import {
   PRERENDER_FONTS_ID,
   PRERENDER_ID,
   PRERENDER_STYLE_ID,
 } from '../src/platform/prerender/ids';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.ttf': 'font/ttf',
-  '.webp': 'image/webp',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
-
-/** The build's files over loopback; any other path is the app page, as the real server does. */
-function serveBuild(dist: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = path.resolve(dist);
-  const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(root, `.${pathname}`);
-    if (
-      !file.startsWith(root + path.sep) ||
-      !fs.existsSync(file) ||
-      fs.statSync(file).isDirectory()
-    )
-      file = path.join(root, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    fs.createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
 
 interface Snapshot {
   html: string;
@@ -160,7 +118,8 @@ export function withSnapshot(page: string, { html, css, fonts }: Snapshot): stri
 
 /** Draws the sign-in page into dist/index.html; without Chromium the page stays as it was. */
 export async function prerenderSignIn(dist: string): Promise<void> {
-  const server = await serveBuild(dist);
+  // The stand-in server serves the build as it does everywhere else; no school is needed.
+  const server = await startTestServer({ webDir: dist, seed: false });
   let snapshot: Snapshot;
   try {
     snapshot = await takeSnapshot(server.url);

@@ -23,8 +23,7 @@ export function inlineScriptHashes(page: string): string[] {
 
 /**
  * The app page's policy. The web build needs no evaluated script, and no inline one but those
- * named by their hashes; react-native-web writes
- * inline styles; the card scanner compiles the QR reader's WebAssembly module (served by the app
+ * named by their hashes; react-native-web writes inline styles; the card scanner compiles the QR reader's WebAssembly module (served by the app
  * itself), which 'wasm-unsafe-eval' allows without allowing eval of script. The card provider's
  * origins are added only when a real publishable key is set.
  */
@@ -62,8 +61,8 @@ export function cspDirectives(
 }
 
 /** The policy as one header value. */
-export function cspHeader(settings: ServerSettings, scriptHashes: string[] = []): string {
-  return Object.entries(cspDirectives(settings, scriptHashes))
+export function cspHeader(settings: ServerSettings): string {
+  return Object.entries(cspDirectives(settings))
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
