@@ -78,7 +78,7 @@ for (const [width, height] of [
   [390, 844],
   [1280, 800],
 ] as const) {
-  test(`axe: the drawn sign-in form at ${width} x ${height}, before any script`, async ({
+  test(`axe and the logo: the drawn sign-in form at ${width} x ${height}, before any script`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height });
@@ -86,6 +86,18 @@ for (const [width, height] of [
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.locator('#prerender').getByText('Zaloguj się')).toBeVisible();
     await audit(page, `the drawn sign-in form at ${width} x ${height}`);
+    // the logo's picture keeps to the window, in the copy and in the app's own screen
+    const logoFits = async () => {
+      const box = await page.getByLabel('Logo').boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      expect(box!.width).toBeGreaterThan(200);
+    };
+    await logoFits();
     release();
+    await expect(page.locator('#prerender')).toHaveCount(0);
+    await expect(page.getByLabel('Email/Login')).toBeEditable();
+    await logoFits();
   });
 }
