@@ -3,6 +3,8 @@ export const SESSION_ID_STORAGE_KEY = '@UserStore:session-id';
 export const LOGIN_STORAGE_KEY = '@UserStore:login';
 export const PARTNER_ID_STORAGE_KEY = '@UserStore:partner-id';
 export const SCHOOL_STORAGE_KEY = '@UserStore:school-details';
+/** Changes with every write of the offline queue (see queueRevision.ts). */
+export const OFFLINE_QUEUE_REVISION = '@OFFLINE_QUEUE_REVISION';
 
 // Raw keys of the document store.
 export const OFFLINE_QUEUE = '@OFFLINE_QUEUE';

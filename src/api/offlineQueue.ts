@@ -7,6 +7,7 @@ import { entryParams } from './entryParams';
 import { withKeyLock } from './keyLock';
 import { authorOf, isOwnEntry, sameLogin, writeTarget } from './queueAuthors';
 import { notifyQueueChanged } from './queueEvents';
+import { countedChange, readRemembered, revisedWrite } from './queueRevision';
 import { Storage } from './Storage';
 import type { Params, ParamValue, QueueEntry, SupersededEntry } from './types';
 
@@ -216,11 +217,17 @@ async function readFolded(forWrite: boolean): Promise<Folded> {
 
 function appendLines(lines: JournalLine[]): Promise<void> {
   // The leading line break ends a line that a crash may have cut short.
-  return Storage.append(
-    OFFLINE_QUEUE_JOURNAL,
-    lines.map((line) => `\n${JSON.stringify(line)}\n`).join(''),
+  return revisedWrite(() =>
+    Storage.append(
+      OFFLINE_QUEUE_JOURNAL,
+      lines.map((line) => `\n${JSON.stringify(line)}\n`).join(''),
+    ),
   );
 }
+
+/** The lock of a task that may change the stored queue. */
+const changeLock = <T>(task: () => Promise<T>): Promise<T> =>
+  countedChange(() => withKeyLock(OFFLINE_QUEUE, task));
 
 const appendLine = (line: JournalLine) => appendLines([line]);
 
@@ -230,7 +237,7 @@ const appendLine = (line: JournalLine) => appendLines([line]);
  * entry could not be stored.
  */
 export function appendToQueue(params: Params, keyUrl: string): Promise<QueueEntry> {
-  return withKeyLock(OFFLINE_QUEUE, async () => {
+  return changeLock(async () => {
     const entry: QueueEntry = {
       query: keyUrl,
       md5: storeKeyOf(keyUrl),
@@ -290,7 +297,7 @@ export function supersedeOlder(
   known?: readonly QueueEntry[],
 ): Promise<void> {
   const written: QueueEntry = { query: keyUrl, md5: '', time: '', desc: describeEntry(params) };
-  return withKeyLock(OFFLINE_QUEUE, async () => {
+  return changeLock(async () => {
     const count = await supersedeNow(entryParams(written), login, new Date().toISOString(), known);
     if (count > 0) notifyQueueChanged();
   });
@@ -301,7 +308,7 @@ export function supersedeOlder(
  * the school): they keep their turn and are sent under its session. One journal line.
  */
 export function adoptEntries(entries: readonly QueueEntry[], login: string): Promise<void> {
-  return withKeyLock(OFFLINE_QUEUE, async () => {
+  return changeLock(async () => {
     if (entries.length === 0 || login.trim() === '') return;
     await appendLine({ adopt: entries.map(({ md5, time }) => ({ md5, time })), by: login });
     facility('log').write(`Took over ${entries.length} queued write(s) of another login`);
@@ -312,7 +319,7 @@ export function adoptEntries(entries: readonly QueueEntry[], login: string): Pro
 /** Takes entries out once their final answers came (one journal write); entries queued meanwhile stay. */
 export function markDone(done: QueueEntry | readonly QueueEntry[]): Promise<void> {
   const entries = Array.isArray(done) ? done : [done as QueueEntry];
-  return withKeyLock(OFFLINE_QUEUE, async () => {
+  return changeLock(async () => {
     if (entries.length === 0) return;
     await appendLines(entries.map((entry) => ({ done: { md5: entry.md5, time: entry.time } })));
     notifyQueueChanged();
@@ -329,13 +336,15 @@ async function compactNow(): Promise<void> {
   const record: { queue?: unknown[]; superseded?: SupersededEntry[] } = {};
   if (list.length > 0) record.queue = list;
   if (superseded.length > 0) record.superseded = superseded;
-  await SaveData(OFFLINE_QUEUE, record, false);
-  await Storage.removeItem(OFFLINE_QUEUE_JOURNAL);
+  await revisedWrite(async () => {
+    await SaveData(OFFLINE_QUEUE, record, false);
+    await Storage.removeItem(OFFLINE_QUEUE_JOURNAL);
+  });
 }
 
 /** Folds the journal into the queue record. Rejects, changing nothing, when either cannot be read. */
 export function compactQueue(): Promise<void> {
-  return withKeyLock(OFFLINE_QUEUE, async () => {
+  return changeLock(async () => {
     await compactNow();
     notifyQueueChanged();
   });
@@ -346,7 +355,7 @@ export function compactQueue(): Promise<void> {
  * holds even when the compaction after it fails.
  */
 export function ClearQueue(): Promise<void> {
-  return withKeyLock(OFFLINE_QUEUE, async () => {
+  return changeLock(async () => {
     await appendLine({ clear: true });
     notifyQueueChanged();
     await compactNow().catch((error: unknown) => logQueueFailure('Compacting the queue', error));
@@ -356,8 +365,8 @@ export function ClearQueue(): Promise<void> {
 
 /** The entries still waiting, oldest first, read after every pending change of the queue. */
 export function readQueue(): Promise<QueueEntry[]> {
-  return withKeyLock(OFFLINE_QUEUE, async () =>
-    (await readFolded(false)).list.filter(isQueueEntry),
+  return withKeyLock(OFFLINE_QUEUE, () =>
+    readRemembered(async () => (await readFolded(false)).list.filter(isQueueEntry)),
   );
 }
 

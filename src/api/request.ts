@@ -8,6 +8,7 @@ import { raiseOfflineWriteRefused } from './notices';
 import { SESSION_ENDED } from './problem';
 import { appendToQueue, logQueueFailure, readQueue, supersedeOlder } from './offlineQueue';
 import { isOwnEntry } from './queueAuthors';
+import { queueAsLastRead } from './queueRevision';
 import { apiUrl } from './queryString';
 import { replayIsOutstanding, Synchronize, waitForAnswer } from './replay';
 import { httpFailure, serverRefusal, storageFailure } from './requestError';
@@ -65,7 +66,9 @@ export async function getRequest<T extends Answer = Answer>(
     if (waiting.holds) return (await joinQueue(maps.full, keyUrl)) as T;
     const answer = await sendOnline(params, maps, keyUrl, fetchOptions, withSession);
     // Accepted: another login's older entry of the same record must not be replayed over it.
-    await supersedeOlder(maps.full, keyUrl, login, waiting.entries).catch((error: unknown) =>
+    // Not waited for: the lock is asked now, so whatever reads or replays the queue next comes
+    // after it, and the screen has its answer at once.
+    supersedeOlder(maps.full, keyUrl, login, waiting.entries).catch((error: unknown) =>
       logQueueFailure('Superseding older entries of another login', error),
     );
     return answer as T;
@@ -101,10 +104,12 @@ async function probeConnected(): Promise<boolean | null> {
  * overtake; with the queue as read. Another login's entries wait for that login and hold nothing
  * up. A queue that cannot be read may hold anything: the write joins it (an append needs no read).
  */
-async function queueAhead(login: string): Promise<{ holds: boolean; entries?: QueueEntry[] }> {
+async function queueAhead(
+  login: string,
+): Promise<{ holds: boolean; entries?: readonly QueueEntry[] }> {
   if (replayIsOutstanding()) return { holds: true };
   try {
-    const entries = await readQueue();
+    const entries = (await queueAsLastRead()) ?? (await readQueue());
     return { holds: entries.some((entry) => isOwnEntry(entry, login)), entries };
   } catch (error) {
     logQueueFailure('Reading the queue before an online write', error);
