@@ -27,6 +27,8 @@ const SIZES = [
 
 interface Marks {
   tap?: number;
+  /** The click that ends the tap, when the press is complete and the mark may be sent. */
+  press?: number;
   /** When the first cell of a grid was in the page. */
   grid?: number;
   /** When the tapped cell first said it is marked, painted. */
@@ -47,6 +49,13 @@ function installMarks(page: Page): Promise<void> {
       (event) => {
         marks.tap = clock.now();
         marks.watched = (event.target as Element | null)?.closest('[aria-label]') ?? null;
+      },
+      true,
+    );
+    document.addEventListener(
+      'click',
+      () => {
+        marks.press = clock.now();
       },
       true,
     );
@@ -96,20 +105,26 @@ const resetMarks = (page: Page) =>
   page.evaluate(() => {
     const marks = (globalThis as unknown as { benchMarks: Marks }).benchMarks;
     delete marks.tap;
+    delete marks.press;
     delete marks.grid;
     delete marks.green;
     delete marks.pending;
     delete (marks as { watched?: unknown }).watched;
   });
 
-async function waitMark(page: Page, name: 'grid' | 'green' | 'pending'): Promise<number> {
+async function waitMark(
+  page: Page,
+  name: 'grid' | 'green' | 'pending',
+  from: 'tap' | 'press' = 'tap',
+): Promise<number> {
   const deadline = performance.now() + 60_000;
   while (performance.now() < deadline) {
     const marks = await page.evaluate(
       () => (globalThis as unknown as { benchMarks: Marks }).benchMarks,
     );
     const at = marks[name];
-    if (at !== undefined && at >= 0 && marks.tap !== undefined) return at - marks.tap;
+    const start = marks[from];
+    if (at !== undefined && at >= 0 && start !== undefined) return at - start;
     await page.waitForTimeout(5);
   }
   throw new Error(`no ${name} within a minute`);
@@ -175,6 +190,7 @@ export default async function (): Promise<void> {
       }
 
       const taps: number[] = [];
+      const fromPress: number[] = [];
       const pendingLooks: number[] = [];
       const beforeSent: number[] = [];
       const answered: number[] = [];
@@ -182,11 +198,15 @@ export default async function (): Promise<void> {
       for (let tap = 0; tap < TAPS; tap += 1) {
         const marks = recordApiRequests(page, 'set_presents_date=');
         await resetMarks(page);
-        await page
-          .getByRole('button', { name: /, nieobecn[ay]$/ })
-          .first()
-          .click();
+        // The mouse itself, at the cell's middle: a locator's click runs Playwright's own checks
+        // of the target inside the page's event handlers, in the middle of the tap.
+        const cell = page.getByRole('button', { name: /, nieobecn[ay]$/ }).first();
+        await cell.scrollIntoViewIfNeeded();
+        const box = await cell.boundingBox();
+        if (!box) throw new Error('no empty cell on the screen');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         taps.push(await waitMark(page, 'green'));
+        fromPress.push(await waitMark(page, 'green', 'press'));
         pendingLooks.push(await waitMark(page, 'pending'));
         marks.stop();
         // Where the time went: before the request left, and after its answer was in.
@@ -208,6 +228,7 @@ export default async function (): Promise<void> {
       console.log(label);
       report('  tap on "Obecności" to the drawn grid', openings, rawLists);
       report('  tap on an empty cell to the green cell painted', taps, rawMarks);
+      report('  the same from the press (its click)', fromPress, rawMarks);
       console.log(
         `    of which from the tap to the request sent ${spread(beforeSent)}, to its answer in ${spread(answered)}`,
       );

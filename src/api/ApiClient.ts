@@ -3,7 +3,14 @@
 import '@/platform/defaults';
 
 export { errorNumber, isErrorCode } from './answer';
-export { GetData, GetPatchedData, patchRecord, SaveData, type CacheRecord } from './cache';
+export {
+  GetData,
+  GetPatchedData,
+  patchesSettled,
+  patchRecord,
+  SaveData,
+  type CacheRecord,
+} from './cache';
 export {
   LOGIN_STORAGE_KEY,
   OFFLINE_PLACEHOLDER,

@@ -43,13 +43,17 @@ const ignore = () => undefined;
 
 /**
  * Read-change-write of one record (raw key), one at a time per key, in call order. `change` gets
- * the record or null and returns the new data, or undefined to leave the record as it is.
+ * the record or null and returns the new data, or undefined to leave the record as it is. With
+ * `after`, the record is read once it resolves, and left alone when it resolves false; the patch
+ * counts as started at the call all the same, so GetPatchedData waits for it.
  */
 export function patchRecord<T = Answer>(
   key: string,
   change: (record: T | null) => T | undefined | Promise<T | undefined>,
+  after?: Promise<boolean>,
 ): Promise<void> {
   const run = withKeyLock(key, async () => {
+    if (after && !(await after)) return;
     const record = await GetData<T>(key, false);
     const next = await change(record);
     if (next !== undefined) await SaveData(key, next as object, false);
@@ -60,6 +64,11 @@ export function patchRecord<T = Answer>(
     if (lastPatch.get(key) === done) lastPatch.delete(key);
   });
   return run;
+}
+
+/** Resolves once every patch this tab has started is written or given up. */
+export function patchesSettled(): Promise<void> {
+  return Promise.all([...lastPatch.values()]).then(ignore);
 }
 
 /**

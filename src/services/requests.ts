@@ -2,7 +2,7 @@
 // as a read, a write that must fail offline, or one of the daily-work writes that are queued.
 import { format } from 'date-fns/format';
 
-import { GetData, getRequest, patchRecord, type Params, type ParamValue } from '@/api/ApiClient';
+import { getRequest, patchRecord, type Params, type ParamValue } from '@/api/ApiClient';
 
 import type { Id } from './types';
 
@@ -32,21 +32,43 @@ export async function queueableWrite<T, R = unknown>(
 ): Promise<T> {
   const key = md5 ?? '';
   const request = getRequest(params, true, undefined, key, 'queueable-write');
-  if (key && change)
-    void startPatch<R>(key, async () => {
-      const kept = await request.then(
-        () => true,
-        () => false,
-      );
-      // Read again: the record may have changed while the request was under way.
-      return kept ? change(await GetData<R>(key, false)) : undefined;
-    });
+  if (key && change) {
+    // The record is read again once the write is accepted: it may have changed meanwhile. Its
+    // read, parse and write (a month's list is large) wait until the screen has drawn the answer.
+    const accepted = request.then(
+      () => afterNextPaint().then(() => true),
+      () => false,
+    );
+    void startPatch<R>(key, change, accepted);
+  }
   return (await request) as unknown as T;
 }
 
-function startPatch<R>(key: string, change: () => Promise<R | undefined>): Promise<void> {
+/** After the next frame is drawn, or at most this long in a tab that draws none. */
+const PAINT_WAIT_MS = 100;
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown })
+      .requestAnimationFrame;
+    if (typeof frame !== 'function') return;
+    frame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+function startPatch<R>(
+  key: string,
+  change: (record: R | null) => R | undefined,
+  after: Promise<boolean>,
+): Promise<void> {
   try {
-    return patchRecord<R>(key, change).catch(() => undefined);
+    return patchRecord<R>(key, change, after).catch(() => undefined);
   } catch {
     return Promise.resolve();
   }

@@ -9,6 +9,7 @@ import {
   OFFLINE_QUEUE,
   onOfflineWriteRefused,
   PARTNER_ID_STORAGE_KEY,
+  patchesSettled,
   SaveData,
   SESSION_ID_STORAGE_KEY,
   type QueueEntry,
@@ -55,6 +56,9 @@ function toFakeReply(reply: Reply) {
 export const kit = {
   /** Fresh fakes: online, signed in, every request answered with ERROR 0. */
   async reset(): Promise<void> {
+    // A list patch of the test before waits for its frame; it must not land in this test's store.
+    // One whose request was never answered waits for good, so not for long.
+    await Promise.race([patchesSettled(), new Promise((resolve) => setTimeout(resolve, 500))]);
     responder = () => ({ ERROR: 0 });
     held = [];
     holdCount = 0;

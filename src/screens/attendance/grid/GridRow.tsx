@@ -96,8 +96,8 @@ export const GridRow = memo(function GridRow({
     const now = latest.current;
     const action = shownState(now.cells[key], now.queued[key]) === undefined ? 1 : 0;
     underWay.current.add(key);
-    setBusy((shown) => ({ ...shown, [key]: true }));
-    PresenceService.setCustomerPresence(
+    // Asked before the busy look is set: the request then leaves before that render, not after.
+    const written = PresenceService.setCustomerPresence(
       now.customer.id,
       lesson.id,
       lesson.date,
@@ -105,7 +105,9 @@ export const GridRow = memo(function GridRow({
       action,
       now.selected ?? 0,
       now.cacheKey ?? '',
-    )
+    );
+    setBusy((shown) => ({ ...shown, [key]: true }));
+    written
       .then(
         () => {
           if (!mounted.current) return;
