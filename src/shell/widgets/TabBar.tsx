@@ -14,9 +14,16 @@ export interface TabBarProps<N extends string = string> {
   activeTab?: N;
   /** Called for every tap, the active tab's included. */
   onChange?: (name: N) => void;
+  /** Called at the press-in, ahead of the tap: a tab may start asking for its screen's data. */
+  onPrepare?: (name: N) => void;
 }
 
-export function TabBar<N extends string = string>({ items, activeTab, onChange }: TabBarProps<N>) {
+export function TabBar<N extends string = string>({
+  items,
+  activeTab,
+  onChange,
+  onPrepare,
+}: TabBarProps<N>) {
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {items.map((item) => {
@@ -29,6 +36,7 @@ export function TabBar<N extends string = string>({ items, activeTab, onChange }
             // the web reads the selection only from aria-selected
             aria-selected={active}
             rippleColor={active ? colors.surface : SIGNAL_COLOR}
+            onPressIn={onPrepare ? () => onPrepare(item.name) : undefined}
             onPress={() => onChange?.(item.name)}
             style={[styles.tab, active && styles.activeTab]}
           >

@@ -3,11 +3,16 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import { GlobalNetContext, isOnline } from '@/shell/GlobalNetContext';
 import { useFeed, type Feed } from '@/shell/hooks/useFeed';
-import { PresenceService } from '@/services/PresenceService';
-import type { Id, LessonDate, VisitList, VisitListCustomer } from '@/services/types';
+import type { LessonDate, VisitList, VisitListCustomer } from '@/services/types';
 
-/** Whose month the grid shows: a course's or one customer's across that customer's courses. */
-export type GridSubject = { course: { id: Id } } | { customer: { id: Id } };
+import {
+  askVisitList,
+  visitListKey,
+  visitListPrefetch,
+  type GridSubject,
+} from '@/shell/visitListPrefetch';
+
+export type { GridSubject } from '@/shell/visitListPrefetch';
 
 export interface VisitRows {
   lessons: LessonDate[];
@@ -24,11 +29,6 @@ const rowsOf = (answer: VisitList): VisitRows => ({
 // Marks, passes and customers made offline: once replayed, the grid shows the server's month.
 const REPLAYED = ['set_presents_date', 'save_payment', 'delete_payment', 'save_client'] as const;
 
-const idOf = (subject: GridSubject | undefined): Id | undefined => {
-  if (!subject) return undefined;
-  return 'course' in subject ? subject.course?.id : subject.customer?.id;
-};
-
 /**
  * The month's visit list, loaded again whenever the subject or the month changes, when the
  * screen gains or loses focus, when the device goes online or offline, and after a replay of
@@ -38,20 +38,13 @@ export function useVisitList(
   subject: GridSubject | undefined,
   month: Date,
 ): Feed<VisitRows, VisitList> {
-  const id = idOf(subject);
-  const courseMode = subject !== undefined && 'course' in subject;
-  const year = month.getFullYear();
-  const monthNumber = month.getMonth() + 1;
-  const key =
-    id === undefined || id === null || id === ''
-      ? undefined
-      : `${courseMode ? 'course' : 'customer'}|${id}|${year}-${monthNumber}`;
+  const key = visitListKey(subject, month);
   const fetch = useCallback(
-    () =>
-      courseMode
-        ? PresenceService.getCoursePresencesWithDates(id as Id, year, monthNumber)
-        : PresenceService.getCustomerPresencesWithDates(id as Id, year, monthNumber),
-    [courseMode, id, year, monthNumber],
+    // the first load takes the request started at the tap, if any
+    () => visitListPrefetch.take(key) ?? askVisitList(subject as GridSubject, month),
+    // the key names the subject and the month
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
   );
   const feed = useFeed(key, fetch, rowsOf, { replayed: REPLAYED });
   const { reload } = feed;

@@ -6,6 +6,7 @@ import { PresenceService } from '@/services/PresenceService';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { navigation, resetNavigation, setRouteParams } from '@/shell/testing/routesMock';
 
+import { visitListPrefetch } from '@/shell/visitListPrefetch';
 import { PresenceScreen } from './PresenceScreen';
 
 jest.mock('@/services/PresenceService');
@@ -96,4 +97,16 @@ test('without a course only "Klienci" shows and no grid is loaded', async () => 
   expect(screen.queryByRole('tab', { name: 'Obecności' })).toBeNull();
   expect(screen.queryByLabelText('Następny miesiąc')).toBeNull();
   expect(presences.getCoursePresencesWithDates).not.toHaveBeenCalled();
+});
+
+test('a month asked at the press on the tab is what the grid shows: it asks nothing more', async () => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 24), advanceTimers: true });
+  presences.getCoursePresencesWithDates.mockResolvedValue({
+    dates: [{ id: 3, date: '2026-12-07', control: '18:00-19:00' }],
+    clients: [{ id: 41, name: 'Ola Nowak', visits: [], payments: [] }],
+  } as never);
+  visitListPrefetch.startCourse(7);
+  await showScreen({ courseId: 7 });
+  expect(await screen.findByText('Ola Nowak')).toBeTruthy();
+  expect(presences.getCoursePresencesWithDates).toHaveBeenCalledTimes(1);
 });

@@ -182,6 +182,7 @@ export function CustomersScreen() {
       <SectionTabs
         activeTab="customers"
         showPresences={courseId !== undefined}
+        courseId={courseId}
         onChange={openTab}
       />
       <OfflineNotice state={list.feed} />

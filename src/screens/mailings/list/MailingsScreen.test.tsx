@@ -8,6 +8,8 @@ import { navigation, resetNavigation, setRouteParams } from '@/shell/testing/rou
 
 import { MailingsScreen } from './MailingsScreen';
 
+// The attendance tab asks for its month at the press; that request is not this screen's.
+jest.mock('@/shell/visitListPrefetch', () => ({ visitListPrefetch: { startCourse: () => {} } }));
 jest.mock('@/services/NewsletterService');
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
 jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);

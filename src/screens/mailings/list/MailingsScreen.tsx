@@ -90,7 +90,7 @@ export function MailingsScreen() {
   const header = (
     <View>
       <Heading title="Newslettery" />
-      <SectionTabs activeTab="mailings" onChange={openTab} />
+      <SectionTabs activeTab="mailings" courseId={courseId} onChange={openTab} />
       <OfflineNotice state={list.feed} />
       {list.failed ? <FailureLine kind="load" /> : null}
       {change.failed ? <FailureLine kind="save" error={change.error} /> : null}
