@@ -317,7 +317,7 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
         await page.getByLabel(`Edytuj klienta ${customer.name}`).filter({ visible: true }).click();
         await expect(page.getByLabel('Imię i nazwisko/nazwa')).toHaveValue(customer.name);
         await page.getByLabel('Wstecz').filter({ visible: true }).click();
-        await expect(page.getByText(/^Strona 1 z/)).toBeVisible();
+        await expect(page.getByText(/^Strona \d+ z/).filter({ visible: true })).toBeVisible();
       }
     },
   };
@@ -358,7 +358,9 @@ test('a day at two reception PCs: nothing lost, nothing doubled, queues empty, h
           () => page.getByRole('button', { name: 'Zapisz zmiany' }).click(),
           page.getByRole('heading', { name: 'Edycja klienta' }),
         );
-        await expect(page.getByText(/^Strona 1 z/)).toBeVisible();
+        // Back on the list: a row near the end of page 1 brings page 2 in as well, so the
+        // line may name either.
+        await expect(page.getByText(/^Strona \d+ z/).filter({ visible: true })).toBeVisible();
       },
     })),
     { ...reload },
