@@ -131,7 +131,12 @@ async function waitMark(
 }
 
 const settle = (page: Page) =>
-  page.getByTestId('loader').first().waitFor({ state: 'detached', timeout: 60_000 });
+  // Only the screen shown: one mounted ahead, out of sight, may hold a busy layer until shown.
+  page
+    .getByTestId('loader')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached', timeout: 60_000 });
 
 function report(label: string, app: number[], raw: number[]) {
   const ratio = median(app) / median(raw);

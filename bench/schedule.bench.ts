@@ -153,8 +153,10 @@ export default async function (): Promise<void> {
       for (const day of opened) {
         const recorded = recordApiRequests(day.page, 'show_all_courses=');
         day.app.push(await tapToPainted(day.page));
+        // A screen mounted ahead, out of sight, may hold a busy layer of its own until shown.
         await day.page
           .getByTestId('loader')
+          .filter({ visible: true })
           .first()
           .waitFor({ state: 'detached', timeout: 60_000 });
         recorded.stop();
