@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useScreenFocused } from '@/shell/routes';
+import { useAppNavigation } from '@/shell/routes';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 
@@ -12,12 +12,10 @@ export interface HeadingProps {
 /** A back arrow (one screen back in the stack) and the screen's title. */
 export function Heading({ title }: HeadingProps) {
   const navigation = useAppNavigation();
-  // The web names the browser tab after it; a screen mounted ahead, out of sight, only once it
-  // is shown.
-  const focused = useScreenFocused();
+  // The web names the browser tab after it.
   useLayoutEffect(() => {
-    if (title && focused) navigation.setTitle(title);
-  }, [navigation, title, focused]);
+    if (title) navigation.setTitle(title);
+  }, [navigation, title]);
   return (
     <View style={styles.row}>
       <IconAction
