@@ -3,6 +3,7 @@
 import '@/platform/defaults';
 
 export { errorNumber, isErrorCode } from './answer';
+export { afterNextPaint } from './afterPaint';
 export {
   GetData,
   GetPatchedData,

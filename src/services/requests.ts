@@ -2,7 +2,13 @@
 // as a read, a write that must fail offline, or one of the daily-work writes that are queued.
 import { format } from 'date-fns/format';
 
-import { getRequest, patchRecord, type Params, type ParamValue } from '@/api/ApiClient';
+import {
+  afterNextPaint,
+  getRequest,
+  patchRecord,
+  type Params,
+  type ParamValue,
+} from '@/api/ApiClient';
 
 import type { Id } from './types';
 
@@ -42,24 +48,6 @@ export async function queueableWrite<T, R = unknown>(
     void startPatch<R>(key, change, accepted);
   }
   return (await request) as unknown as T;
-}
-
-/** After the next frame is drawn, or at most this long in a tab that draws none. */
-const PAINT_WAIT_MS = 100;
-
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PAINT_WAIT_MS);
-    const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown })
-      .requestAnimationFrame;
-    if (typeof frame !== 'function') return;
-    frame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
 }
 
 function startPatch<R>(
