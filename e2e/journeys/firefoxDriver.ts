@@ -150,6 +150,26 @@ function findInPage(w: Wire): Element | boolean | null {
 }
 
 /** The journeys' driver over a puppeteer-core page in Firefox. */
+/**
+ * Where a click on the element lands, when it stands still over two frames and is what the
+ * point hits (or holds it); null while it moves, or while something else lies over it.
+ */
+async function clickPoint(el: Element): Promise<{ x: number; y: number } | null> {
+  const before = el.getBoundingClientRect();
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const box = el.getBoundingClientRect();
+  const still =
+    box.x === before.x &&
+    box.y === before.y &&
+    box.width === before.width &&
+    box.height === before.height;
+  if (!still || box.width === 0 || box.height === 0) return null;
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  return hit !== null && el.contains(hit) ? { x, y } : null;
+}
+
 export async function firefoxDriver(
   browser: Browser,
   baseUrl: string,
@@ -191,16 +211,19 @@ export async function firefoxDriver(
       await page.reload();
     },
     click: async (target) => {
-      // As Playwright does, wait for the target to be clickable: a sheet that slides in holds its
-      // buttons below the window for a moment.
+      // As Playwright does, click only a target that stands still and would take the click: a
+      // sheet still sliding in, or one sliding out over the form, would hand it to the backdrop.
       const until = Date.now() + 10_000;
       for (;;) {
         const element = await find(target);
         try {
-          await element.click();
-          return;
-        } catch (error) {
-          if (Date.now() > until || !/not clickable/.test(String(error))) throw error;
+          await element.scrollIntoView();
+          const point = await element.evaluate(clickPoint);
+          if (point) {
+            await page.mouse.click(point.x, point.y);
+            return;
+          }
+          if (Date.now() > until) throw new Error(`${describe(target)} never took a click`);
         } finally {
           await element.dispose();
         }
