@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CustomerService } from '@/services/CustomerService';
@@ -25,8 +25,7 @@ jest.mock('@/api/pendingWrites', () => ({
 jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
 jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
-// A loaded machine renders a grid in more than the default second, a test in more than five.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine renders a grid in seconds; a test takes more than five.
 jest.setTimeout(20_000);
 const customers = jest.mocked(CustomerService);
 const presences = jest.mocked(PresenceService);

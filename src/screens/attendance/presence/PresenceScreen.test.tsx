@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import RNPickerSelect from 'react-native-picker-select';
 
 import { CourseService } from '@/services/CourseService';
@@ -20,8 +20,7 @@ jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock
 jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
 jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
-// A loaded machine renders a grid in more than the default second, a test in more than five.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine renders a grid in seconds; a test takes more than five.
 jest.setTimeout(20_000);
 const presences = jest.mocked(PresenceService);
 const courses = jest.mocked(CourseService);
