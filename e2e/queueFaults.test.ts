@@ -2,7 +2,6 @@
 // writes (through the app where the screens allow it, else as the app stores them), lets the
 // app replay them through a fault, and then counts from the server's own request log and rows:
 // writes made, on the server, lost, and applied twice. Every scenario ends with 0 lost, 0 doubled.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import path from 'node:path';
 
@@ -11,7 +10,7 @@ import { md5 } from 'js-md5';
 import type { RecordedRequest } from '../server/app';
 import { encodeQuery, startTestServer, type Query } from '../server/testkit';
 import { bundleForPage } from './browserBundle';
-import { expect, fromMenu, provideServer, signIn, test as base } from './fixtures';
+import { axeOf, expect, fromMenu, provideServer, signIn, test as base } from './fixtures';
 
 const test = base.extend({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
@@ -248,6 +247,18 @@ async function queueWrites(
 }
 
 const syncStatus = (page: Page) => page.getByTestId('sync-status').filter({ visible: true });
+
+/** Serious or critical findings of the WCAG A/AA audit (label in name included) on the chip, and on `main` when asked. */
+async function chipFindings(page: Page, withScreen = false) {
+  let builder = axeOf(page).include('[data-testid="sync-status"]');
+  // The shared icon button's glyph (the back arrow) is left out: its unnamed role="img" is a
+  // matter of the shared widget, not of the queue screen.
+  if (withScreen) builder = builder.include('main').exclude('main [role="img"]');
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 /** Waits until the app has sent every write and its queue is empty. */
 async function replayed(page: Page, server: Server, writes: Write[], timeout = 45_000) {
@@ -651,6 +662,7 @@ test.describe('the offline queue under faults', () => {
     await queueWrites(page, context, writes);
     await expect(syncStatus(page)).toHaveText(/3 w kolejce$/, { timeout: 10_000 });
     await page.screenshot({ path: 'e2e/screenshots/appbar-pending.png' });
+    expect(await chipFindings(page), 'the pending chip').toEqual([]);
 
     await failFirst(page, 1000, (route) =>
       route.fulfill({ status: 200, json: { ERROR: 500, MESSAGE: '' } }),
@@ -666,16 +678,7 @@ test.describe('the offline queue under faults', () => {
     ).toBeVisible();
     await expect(page.getByText(/^czeka /).filter({ visible: true })).toHaveCount(3);
     await page.screenshot({ path: 'e2e/screenshots/offline-screen-stopped.png' });
-    // The queue screen and the status chip. The shared icon button's glyph (the back arrow) is
-    // left out: its unnamed role="img" is a matter of the shared widget, not of this screen.
-    const audit = await new AxeBuilder({ page })
-      .include('main')
-      .include('[data-testid="sync-status"]')
-      .exclude('main [role="img"]')
-      .analyze();
-    expect(
-      audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
-    ).toEqual([]);
+    expect(await chipFindings(page, true), 'the queue screen and the stopped chip').toEqual([]);
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     // The session ends on the server: the next run is refused and the app goes to the sign-in.
@@ -690,5 +693,6 @@ test.describe('the offline queue under faults', () => {
     await page.getByRole('button', { name: 'Logowanie' }).click();
     await expect(syncStatus(page)).toHaveText(/Zaloguj się · 3$/, { timeout: 10_000 });
     await page.screenshot({ path: 'e2e/screenshots/appbar-sign-in.png' });
+    expect(await chipFindings(page), 'the chip waiting for a sign-in').toEqual([]);
   });
 });

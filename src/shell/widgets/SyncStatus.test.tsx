@@ -40,6 +40,8 @@ test.each<[string, number, SyncStatus, string | undefined, string | undefined]>(
 ])('%s', (_name, count, status, tone, text) => {
   const view = syncView(count, status, today);
   expect([view?.tone, view?.text]).toEqual([tone, text]);
+  // the name heard starts with the text seen (label in name)
+  expect(view === undefined || view.label.startsWith(view.text)).toBe(true);
 });
 
 test.each<[string, number, SyncStatus, QueueFacts, string | undefined, string | undefined]>([
@@ -91,14 +93,15 @@ test.each<[string, number, SyncStatus, QueueFacts, string | undefined, string | 
 ])('%s', (_name, count, status, facts, tone, text) => {
   const view = syncView(count, status, today, facts);
   expect([view?.tone, view?.text]).toEqual([tone, text]);
+  expect(view === undefined || view.label.startsWith(view.text)).toBe(true);
 });
 
 test('waiting entries of another login are told to a screen reader beside the own ones', () => {
   expect(
     syncView(1, idle, today, { others: [{ login: 'demo@tarvelo.test', count: 2 }] })?.label,
-  ).toBe('W kolejce: 1. Zmiany czekają na wysłanie. 2 czekają na: demo@tarvelo.test.');
+  ).toBe('1 w kolejce. Zmiany czekają na wysłanie. 2 czekają na: demo@tarvelo.test.');
   expect(syncView(0, idle, today, { unreadable: true })?.label).toBe(
-    'Nie udało się odczytać kolejki. Nie wiadomo, czy zmiany czekają na wysłanie.',
+    'Kolejka: ? Nie udało się odczytać kolejki. Nie wiadomo, czy zmiany czekają na wysłanie.',
   );
 });
 
@@ -116,7 +119,7 @@ test.each([
 
 test('a stopped run names the entry and the reason for a screen reader', () => {
   expect(syncView(2, stopped, today)?.label).toBe(
-    'W kolejce: 2. Wysyłanie wstrzymane od 10:42 na „Dane Klienta”: błąd serwera.',
+    'Wstrzymane 10:42 · 2. W kolejce: 2. Wysyłanie wstrzymane od 10:42 na „Dane Klienta”: błąd serwera.',
   );
 });
 
@@ -144,7 +147,9 @@ describe('in the application bar', () => {
     act(() => updateSyncStatus({ waitingForSignIn: true }));
     expect(await screen.findByText('Zaloguj się · 2')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText(/^W kolejce: 2\..*Otwórz kolejkę offline\.$/));
+    fireEvent.press(
+      screen.getByLabelText(/^Zaloguj się · 2\. W kolejce: 2\..*Otwórz kolejkę offline\.$/),
+    );
     await waitFor(() => expect(view.currentRoute().name).toBe('Offline'));
   });
 });

@@ -33,7 +33,7 @@ export interface SyncView {
   icon: Icon;
   /** The short text on the chip. */
   text: string;
-  /** The whole sentence for a screen reader. */
+  /** The whole sentence for a screen reader, starting with the text shown. */
   label: string;
 }
 
@@ -62,6 +62,11 @@ export function syncView(
   return { tone: 'others', icon: 'account-group', text: waiting, label: `${waiting}.` };
 }
 
+/** The chip's sentence starts with what it shows, so a name spoken or said to a voice control matches the eye's. */
+function told(tone: Tone, icon: Icon, text: string, detail: string): SyncView {
+  return { tone, icon, text, label: `${text}${/[.?!]$/.test(text) ? '' : '.'} ${detail}` };
+}
+
 function ownView(
   count: number,
   status: Status,
@@ -70,46 +75,38 @@ function ownView(
 ): SyncView | undefined {
   const queued = `W kolejce: ${count}.`;
   if (status.waitingForSignIn && count > 0) {
-    return {
-      tone: 'session',
-      icon: 'account-alert',
-      text: `Zaloguj się · ${count}`,
-      label: `${queued} ${WAITING_FOR_SIGN_IN}`,
-    };
+    return told(
+      'session',
+      'account-alert',
+      `Zaloguj się · ${count}`,
+      `${queued} ${WAITING_FOR_SIGN_IN}`,
+    );
   }
   if (status.running) {
-    return {
-      tone: 'running',
-      icon: 'sync',
-      text: count > 0 ? `Wysyłanie · ${count}` : 'Wysyłanie',
-      label: `${count > 0 ? `${queued} ` : ''}Trwa wysyłanie zmian z kolejki.`,
-    };
+    return count > 0
+      ? told('running', 'sync', `Wysyłanie · ${count}`, `${queued} Trwa wysyłanie zmian z kolejki.`)
+      : told('running', 'sync', 'Wysyłanie', 'Trwa wysyłanie zmian z kolejki.');
   }
   if (unreadable) {
-    return {
-      tone: 'unknown',
-      icon: 'alert',
-      text: 'Kolejka: ?',
-      label: `${QUEUE_UNREADABLE} Nie wiadomo, czy zmiany czekają na wysłanie.`,
-    };
+    return told(
+      'unknown',
+      'alert',
+      'Kolejka: ?',
+      `${QUEUE_UNREADABLE} Nie wiadomo, czy zmiany czekają na wysłanie.`,
+    );
   }
   if (count === 0) return undefined;
   if (status.stoppedAt) {
     const since = shortTime(status.stoppedAt.since, now);
     const reason = STOP_REASON_TEXT[status.stoppedAt.reason];
-    return {
-      tone: 'stopped',
-      icon: 'sync-alert',
-      text: `Wstrzymane ${since} · ${count}`,
-      label: `${queued} Wysyłanie wstrzymane od ${since} na „${status.stoppedAt.desc}”: ${reason}.`,
-    };
+    return told(
+      'stopped',
+      'sync-alert',
+      `Wstrzymane ${since} · ${count}`,
+      `${queued} Wysyłanie wstrzymane od ${since} na „${status.stoppedAt.desc}”: ${reason}.`,
+    );
   }
-  return {
-    tone: 'pending',
-    icon: 'cloud-upload',
-    text: `${count} w kolejce`,
-    label: `${queued} Zmiany czekają na wysłanie.`,
-  };
+  return told('pending', 'cloud-upload', `${count} w kolejce`, 'Zmiany czekają na wysłanie.');
 }
 
 /** The state of the offline queue in the application bar; a tap opens the queue screen. */
