@@ -179,3 +179,49 @@ test('marks made on the grid online and offline reach the server once each, in o
   await expect(page.getByRole('heading', { name: 'Nowa płatność' })).toBeVisible();
   expect(problems.pageErrors).toEqual([]);
 });
+
+test('a mark the server refuses leaves the cell as it was and says which cell and why', async ({
+  page,
+  api,
+  demo,
+  demoSession,
+}) => {
+  const course = await salsa(api, demoSession);
+  const { lessons, rows } = await visitList(api, demoSession, course.id);
+  const listed = rows.filter((r) => r.signup === 'yes');
+  const [{ row, lesson }] = lessons.flatMap((l) =>
+    listed.filter((r) => !marked(r, l)).map((r) => ({ row: r, lesson: l })),
+  );
+  const before = await presencesOf(api, demoSession, course.id);
+
+  await signIn(page, demo);
+  await page.getByRole('button', { name: 'Klienci' }).click();
+  const filter = page.getByRole('combobox', { name: 'Wszystkie kursy' });
+  const option = filter.locator('option', { hasText: /^Salsa / });
+  await option.waitFor({ state: 'attached' });
+  await filter.selectOption({ label: (await option.textContent()) ?? '' });
+  await page.getByRole('tab', { name: 'Obecności' }).click();
+  await expect(page.getByText('Lista obecności')).toBeVisible();
+
+  await page.route(/[?&]set_presents_date=/, (route) =>
+    route.fulfill({ json: { ERROR: 403, MESSAGE: 'Karnet tego klienta <b>wygasł</b> wczoraj.' } }),
+  );
+  await cell(page, row, lesson, ABSENT).click();
+  const line = page.getByRole('alert').filter({ visible: true });
+  await expect(line).toHaveText(
+    new RegExp(
+      `^${escape(row.name)}, ${escape(dayOf(lesson.date))}( \\S+)? ${escape(lesson.name)}: Karnet tego klienta wygasł wczoraj\\.$`,
+    ),
+  );
+  await expect(cell(page, row, lesson, ABSENT)).toBeVisible();
+  await expect(cell(page, row, lesson, ABSENT)).not.toHaveAttribute('aria-busy', 'true');
+  await audit(page);
+  await page.screenshot({ path: 'e2e/screenshots/attendance-mark-refused.png' });
+
+  // The server takes it next time: the cell goes green and the line goes.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await cell(page, row, lesson, ABSENT).click();
+  await expect(cell(page, row, lesson, PRESENT)).toBeVisible();
+  await expect(line).toHaveCount(0);
+  expect((await presencesOf(api, demoSession, course.id)).length).toBe(before.length + 1);
+});

@@ -107,6 +107,32 @@ test('removing unmarks the lesson on the cached list and loads the month again',
   expect(presences.getCustomerPresences).toHaveBeenCalledTimes(2);
 });
 
+test('a failed removal keeps the card, says which presence and why, and a later one clears it', async () => {
+  presences.setCustomerPresence
+    .mockRejectedValueOnce({ statusCode: 403, MESSAGE: 'Obecność jest już rozliczona.' })
+    .mockResolvedValue({ ERROR: 0 });
+  await showPanel({ presents: [presence({ data: '2026-03-05 00:00:00' })] });
+  await act(async () => fireEvent.press(screen.getByLabelText('Usuń obecność')));
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'Usunięcie obecności 2026-03-05 17:00-18:00: Obecność jest już rozliczona.',
+  );
+  expect(presences.getCustomerPresences).toHaveBeenCalledTimes(1);
+  expect(shown('Salsa')).toBe(true);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Usuń obecność')));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(presences.getCustomerPresences).toHaveBeenCalledTimes(2);
+});
+
+test('the failure line of a removal stays with its month', async () => {
+  presences.setCustomerPresence.mockRejectedValue(new Error('network'));
+  await showPanel({ presents: [presence({})] });
+  await act(async () => fireEvent.press(screen.getByLabelText('Usuń obecność')));
+  expect(screen.getByRole('alert')).toHaveTextContent(/Nie udało się zapisać zmian\.$/);
+  await act(async () => fireEvent.press(screen.getByLabelText('Poprzedni miesiąc')));
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
 test.each([
   ['offline with nothing cached', { ERROR: '404' }, ['Brak Danych dla trybu Offline', 'No data']],
   ['a month without records (9002)', () => Promise.reject({ statusCode: 9002 }), []],

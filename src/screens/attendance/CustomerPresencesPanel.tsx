@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useAppNavigation } from '@/shell/routes';
 import { PresenceService } from '@/services/PresenceService';
@@ -8,6 +8,7 @@ import { MonthPanel } from './MonthPanel';
 import { PresenceCard } from './PresenceCard';
 import { presenceDate } from './presenceDate';
 import { useMonthFeed } from '@/shell/hooks/useMonthFeed';
+import { FailureLine } from '@/shell/widgets/FailureLine';
 
 export interface CustomerPresencesPanelProps {
   /** The customer data; the panel reads its `id`. */
@@ -52,18 +53,37 @@ export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps
     [navigation],
   );
 
+  // A failed removal leaves the list as it is and says which presence and why.
+  const [failure, setFailure] = useState<{ about: string; error: unknown }>();
+  const [failedIn, setFailedIn] = useState(feed.month);
+  if (failedIn !== feed.month) {
+    // another month is another list: the line spoke of the one left
+    setFailedIn(feed.month);
+    setFailure(undefined);
+  }
   const remove = useCallback(
     (presence: PresenceRecord) => {
       if (customerId === undefined) return;
+      const day = presenceDate(presence.data);
       PresenceService.setCustomerPresence(
         customerId,
         presence.id_course,
-        presenceDate(presence.data),
+        day,
         presence.control,
         0,
         0,
         cacheKey ?? '',
-      ).then(reload, () => {}); // a failed removal leaves the list as it is
+      ).then(
+        () => {
+          setFailure(undefined);
+          reload();
+        },
+        (error: unknown) =>
+          setFailure({
+            about: `Usunięcie obecności ${day} ${String(presence.control ?? '')}`.trim(),
+            error: error ?? new Error('removal failed'),
+          }),
+      );
     },
     [customerId, cacheKey, reload],
   );
@@ -82,6 +102,9 @@ export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps
       keyOf={keyOf}
       showsList={hasPresents}
       emptyText="No data"
+      failure={
+        failure ? <FailureLine kind="save" error={failure.error} about={failure.about} /> : null
+      }
     />
   );
 }

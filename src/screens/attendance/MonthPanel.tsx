@@ -17,6 +17,8 @@ export interface MonthPanelProps<T> {
   /** Whether the loaded items are shown as a list; otherwise `emptyText` stands in their place. */
   showsList: (items: T[] | undefined) => items is T[];
   emptyText: string;
+  /** A failed change of one of the items, shown above the list. */
+  failure?: ReactElement | null;
 }
 
 /** A customer's list of one month: the month bar, the offline notice and the cards. */
@@ -26,12 +28,14 @@ export function MonthPanel<T>({
   keyOf,
   showsList,
   emptyText,
+  failure,
 }: MonthPanelProps<T>) {
   const items = feed.items;
   return (
     <View style={styles.panel}>
       <MonthBar date={feed.month} onChange={feed.setMonth} />
       <OfflineNotice state={feed.feed} />
+      {failure}
       <View style={styles.list}>
         {feed.loading ? (
           <Loader />

@@ -17,6 +17,8 @@ export interface FailureLineProps {
   error?: unknown;
   /** Parameters the screen shows under their own fields; a reason naming one is not repeated. */
   shownAtFields?: readonly string[];
+  /** What failed, where the screen holds many things that can (one cell of a grid). */
+  about?: string;
 }
 
 /** The text of the line, or none when the failure is told elsewhere. */
@@ -35,12 +37,12 @@ export function failureText(
 }
 
 /** The one line a screen shows when a load or a write failed. */
-export function FailureLine({ kind, error, shownAtFields }: FailureLineProps) {
+export function FailureLine({ kind, error, shownAtFields, about }: FailureLineProps) {
   const text = failureText(kind, error, shownAtFields);
   if (text === undefined) return null;
   return (
     <Text accessibilityRole="alert" style={styles.line}>
-      {text}
+      {about ? `${about}: ${text}` : text}
     </Text>
   );
 }

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { onQueueChanged, pendingEntries } from '@/api/pendingWrites';
@@ -15,7 +15,7 @@ jest.mock('@/services/PresenceService');
 // Spied on to tell which rows draw again: each drawing of a row names each of its cells.
 jest.mock('./cellLabel', () => {
   const actual = jest.requireActual('./cellLabel');
-  return { cellLabel: jest.fn(actual.cellLabel) };
+  return { ...actual, cellLabel: jest.fn(actual.cellLabel) };
 });
 jest.mock('@/api/pendingWrites', () => ({
   pendingEntries: jest.fn(async () => []),
@@ -25,8 +25,7 @@ jest.mock('@/api/pendingWrites', () => ({
 jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
 jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
 
-// A loaded machine renders a grid in more than the default second, a test in more than five.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine renders a grid in seconds; a test takes more than five.
 jest.setTimeout(20_000);
 const presences = jest.mocked(PresenceService);
 const MONTH = new Date(2026, 11, 1);
@@ -264,7 +263,36 @@ test('a cell whose mark is under way ignores taps; a failed mark leaves it as it
   await act(async () => pending.reject({ statusCode: 500 }));
   expect(fillOf(label)).toBe('#fff');
   expect(cell(label).props.accessibilityState).toMatchObject({ busy: false });
-  expect(screen.queryByText('Nie udało się zapisać zmian.')).toBeNull();
+});
+
+test.each([
+  [
+    "a refusal with the server's reason",
+    { statusCode: 403, MESSAGE: 'Karnet <b>wygasł</b> wczoraj.' },
+    'Anna Maria Nowak, 07.12 Salsa: Karnet wygasł wczoraj.',
+  ],
+  [
+    'a server fault without a reason',
+    { statusCode: 500, MESSAGE: '' },
+    'Anna Maria Nowak, 07.12 Salsa: Nie udało się zapisać zmian.',
+  ],
+  [
+    'a transport failure',
+    new Error('network'),
+    'Anna Maria Nowak, 07.12 Salsa: Nie udało się zapisać zmian.',
+  ],
+])('a failed mark says which cell and why: %s', async (_name, error, line) => {
+  presences.setCustomerPresence.mockRejectedValueOnce(error).mockResolvedValue({ ERROR: 0 });
+  await showGrid({ dates: LESSONS, clients: [customer({})] });
+  await tap('Anna Maria Nowak, 07.12 Salsa, nieobecna');
+  expect(screen.getByRole('alert')).toHaveTextContent(line);
+
+  // another cell going through keeps the line; the failed cell going through ends it
+  await tap('Anna Maria Nowak, 09.12 Salsa, nieobecna');
+  expect(screen.getByRole('alert')).toHaveTextContent(line);
+  await tap('Anna Maria Nowak, 07.12 Salsa, nieobecna');
+  expect(cell('Anna Maria Nowak, 07.12 Salsa, obecna')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 test('a queued unmark shows the cell empty and waiting even on a list the queue did not patch', async () => {

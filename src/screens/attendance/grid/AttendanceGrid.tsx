@@ -90,6 +90,21 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
       md5: cacheKey,
     });
 
+  // The last mark that failed, until that cell is marked or the month is loaded again.
+  const [markFailure, setMarkFailure] = useState<{ cell: string; error: unknown }>();
+  const [failedIn, setFailedIn] = useState(feed.value);
+  if (failedIn !== feed.value) {
+    setFailedIn(feed.value);
+    setMarkFailure(undefined);
+  }
+  const markSettled = useCallback(
+    (cell: string, error?: unknown) =>
+      setMarkFailure((shown) =>
+        error !== undefined ? { cell, error } : shown?.cell === cell ? undefined : shown,
+      ),
+    [],
+  );
+
   const renderItem = useCallback(
     ({ item }: { item: VisitListCustomer }) => (
       <GridRow
@@ -103,6 +118,7 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
         queued={queued.get(String(item.id))}
         onOpenPayment={openPayment}
         onAddPayment={addPayment}
+        onMarkSettled={markSettled}
       />
     ),
     [
@@ -115,6 +131,7 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
       queued,
       openPayment,
       addPayment,
+      markSettled,
     ],
   );
 
@@ -150,6 +167,9 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
     <View style={styles.fill} onLayout={onLayout}>
       <OfflineNotice state={feed.feed} />
       {feed.failed && feed.value ? <FailureLine kind="load" /> : null}
+      {markFailure ? (
+        <FailureLine kind="save" error={markFailure.error} about={markFailure.cell} />
+      ) : null}
       <View style={styles.fill}>
         {body}
         {feed.busy && !feed.loading ? <Loader transparent /> : null}

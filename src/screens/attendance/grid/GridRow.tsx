@@ -8,7 +8,7 @@ import { PresenceService } from '@/services/PresenceService';
 import type { Id, LessonDate, VisitListCustomer, VisitPass } from '@/services/types';
 
 import { cellKey } from './cellKey';
-import { cellLabel } from './cellLabel';
+import { cellLabel, cellName } from './cellLabel';
 import { cellStatesOf, type CellStates } from './cellStatesOf';
 import { firstPassId } from './firstPassId';
 import { GridCell } from './GridCell';
@@ -33,6 +33,8 @@ export interface GridRowProps {
   queued: string | undefined;
   onOpenPayment: (customer: VisitListCustomer, pass: VisitPass) => void;
   onAddPayment: (customer: VisitListCustomer, selected: Id | undefined) => void;
+  /** A mark has ended: `error` when it failed, `cell` naming the cell for the failure line. */
+  onMarkSettled?: (cell: string, error?: unknown) => void;
 }
 
 const NOTHING_QUEUED: Readonly<Record<string, QueuedAction>> = {};
@@ -58,6 +60,7 @@ export const GridRow = memo(function GridRow({
   queued: queuedText,
   onOpenPayment,
   onAddPayment,
+  onMarkSettled,
 }: GridRowProps) {
   const queued = useMemo<Readonly<Record<string, QueuedAction>>>(
     () => (queuedText ? JSON.parse(queuedText) : NOTHING_QUEUED),
@@ -76,9 +79,9 @@ export const GridRow = memo(function GridRow({
   }
 
   // What a tap reads; kept current after each render so the tap handler itself stays stable.
-  const latest = useRef({ customer, cells, queued, selected, cacheKey });
+  const latest = useRef({ customer, cells, queued, selected, cacheKey, sharedDays, onMarkSettled });
   useLayoutEffect(() => {
-    latest.current = { customer, cells, queued, selected, cacheKey };
+    latest.current = { customer, cells, queued, selected, cacheKey, sharedDays, onMarkSettled };
   });
   const underWay = useRef(new Set<string>());
   const mounted = useRef(true);
@@ -107,6 +110,11 @@ export const GridRow = memo(function GridRow({
       now.cacheKey ?? '',
     );
     setBusy((shown) => ({ ...shown, [key]: true }));
+    const settled = (error?: unknown) =>
+      latest.current.onMarkSettled?.(
+        cellName(now.customer.name, lesson, latest.current.sharedDays.has(lesson.date)),
+        error,
+      );
     written
       .then(
         () => {
@@ -117,8 +125,12 @@ export const GridRow = memo(function GridRow({
             else delete next[key];
             return next;
           });
+          settled();
         },
-        () => {}, // a failed mark leaves the cell as it was
+        // a failed mark leaves the cell as it was, and the grid says why
+        (error: unknown) => {
+          if (mounted.current) settled(error ?? new Error('mark failed'));
+        },
       )
       .finally(() => {
         underWay.current.delete(key);

@@ -35,9 +35,18 @@ export function cellLabel(
         : she
           ? 'nieobecna'
           : 'nieobecny';
+  return `${cellName(customerName, lesson, withTime)}, ${stateText}${queued ? ', oczekuje na wysłanie' : ''}`;
+}
+
+/** Which cell it is: the customer and the lesson's "DD.MM" (its time slot too, when asked) and course. */
+export function cellName(
+  customerName: string,
+  lesson: Pick<LessonDate, 'date' | 'control' | 'name'>,
+  withTime = false,
+): string {
   const day = `${lesson.date.slice(8, 10)}.${lesson.date.slice(5, 7)}`;
   const lessonText = [day, withTime ? lesson.control : '', String(lesson.name ?? '').trim()]
     .filter((part) => part !== '')
     .join(' ');
-  return `${customerName.trim()}, ${lessonText}, ${stateText}${queued ? ', oczekuje na wysłanie' : ''}`;
+  return `${customerName.trim()}, ${lessonText}`;
 }
