@@ -54,21 +54,16 @@ function installMarks(page: Page): Promise<void> {
         channel.port2.postMessage(0);
       });
     document.addEventListener('pointerdown', () => marks.taps.push(clock.now()), true);
-    new MutationObserver((records) => {
+    new MutationObserver(() => {
       for (const element of document.querySelectorAll('div')) {
         if (element.childElementCount > 0) continue;
         const match = pattern.exec(element.textContent || '');
         const number = match ? Number(match[1]) : 0;
         if (number && marks.shown[number] === undefined) marks.shown[number] = clock.now();
       }
-      const added = [];
-      for (const record of records)
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          if (node.matches(selector)) added.push(node);
-          for (const inner of node.querySelectorAll(selector)) added.push(inner);
-        }
-      const fresh = added
+      // A row counts once it is shown: a list mounted ahead of its tap holds rows out of sight.
+      const fresh = [...document.querySelectorAll(selector)]
+        .filter((element) => element.checkVisibility({ visibilityProperty: true }))
         .map((element) => element.getAttribute('aria-label').slice(prefix.length))
         .filter((name) => marks.rows[name] === undefined && !waiting.includes(name));
       if (fresh.length === 0) return;
@@ -78,7 +73,13 @@ function installMarks(page: Page): Promise<void> {
           waiting = [];
         });
       waiting.push(...fresh);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'aria-hidden'],
+    });
   })()`);
 }
 

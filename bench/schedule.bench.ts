@@ -3,7 +3,8 @@
 // events in one room (a second stand-in server, seeded alike, with those events added today).
 // Each round is followed by the day's request made directly with fetch from the same page. Times
 // come from the page's own clock: the tap is its pointerdown, the entries are painted in the
-// frame after the day's last entry is in the page.
+// frame after the day's last entry is shown in the page (a screen mounted ahead of the tap holds
+// its entries out of sight until then).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,7 +60,7 @@ interface Marks {
   painted?: number;
 }
 
-/** Notes the tap, and the frame after `wanted` is first a text in the page (as a text: see customers.bench.ts). */
+/** Notes the tap, and the frame after `wanted` is first a shown text in the page (as a text: see customers.bench.ts). */
 function installMarks(page: Page, wanted: string): Promise<void> {
   return page.evaluate(`(() => {
     const wanted = ${JSON.stringify(wanted)};
@@ -67,9 +68,19 @@ function installMarks(page: Page, wanted: string): Promise<void> {
     const marks = {};
     globalThis.benchMarks = marks;
     document.addEventListener('pointerdown', () => { marks.tap = clock.now(); }, true);
+    // The entry counts once a text of it is shown: a screen mounted ahead holds it out of sight.
+    const shown = () => {
+      if (!document.body.textContent.includes(wanted)) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue.includes(wanted) &&
+            node.parentElement.checkVisibility({ visibilityProperty: true })) return true;
+      }
+      return false;
+    };
     new MutationObserver(() => {
       if (marks.tap === undefined || marks.painted !== undefined) return;
-      if (!document.body.textContent.includes(wanted)) return;
+      if (!shown()) return;
       marks.painted = -1;
       const tap = marks.tap;
       requestAnimationFrame(() => {
@@ -77,7 +88,13 @@ function installMarks(page: Page, wanted: string): Promise<void> {
         channel.port1.onmessage = () => { if (marks.tap === tap) marks.painted = clock.now(); };
         channel.port2.postMessage(0);
       });
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'aria-hidden'],
+    });
   })()`);
 }
 

@@ -1,6 +1,8 @@
 import {
+  CommonActions,
   DrawerActions,
   StackActions,
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -119,6 +121,13 @@ export interface AppNavigation {
   hasDrawer(): boolean;
   /** Names the screen (on the web, the browser tab) after its heading. */
   setTitle(title: string): void;
+  /**
+   * Mounts a screen of the caller's stack ahead, out of sight, so that going to it later only
+   * shows it; a second call for a screen mounted ahead keeps it as it is.
+   */
+  preload(route: AppRouteName): void;
+  /** Unmounts the screens of the caller's stack that were mounted ahead and not gone to. */
+  dropPreloaded(): void;
   /** Changes params of the caller's own route, merged (on the web its address follows). */
   setParams(params: object): void;
 }
@@ -143,23 +152,54 @@ function findDrawer(navigation: AnyNavigation): AnyNavigation | undefined {
 
 type LooseNavigate = (name: string, params?: object, options?: { pop?: boolean }) => void;
 
+interface StackStateLike {
+  routes?: { name: string; state?: StackStateLike }[];
+  preloadedRoutes?: { name: string }[];
+}
+
+/** The state of the navigator below `state` that is reached through the route names in `path`. */
+function nestedState(
+  state: StackStateLike | undefined,
+  path: string[],
+): StackStateLike | undefined {
+  let at = state;
+  for (const name of path) at = at?.routes?.find((route) => route.name === name)?.state;
+  return at;
+}
+
+/**
+ * Going back to a route already in the stack removes the screens above it (`pop`). A route
+ * mounted ahead is not in the stack yet, and the router's `pop` would look for it there and
+ * stay where it is: such a route is navigated to plainly, which shows the one mounted ahead.
+ */
+function popFor(state: StackStateLike | undefined, route: string): boolean {
+  const ahead = state?.preloadedRoutes?.some((r) => r.name === route) ?? false;
+  return !ahead || (state?.routes?.some((r) => r.name === route) ?? false);
+}
+
 export function navigateFrom(navigation: AnyNavigation, route: RouteName, params?: object): void {
   const isAppRoute = (APP_ROUTES as readonly string[]).includes(route);
   for (const nav of ancestors(navigation)) {
     const names = routeNamesOf(nav);
+    const state = nav.getState() as StackStateLike | undefined;
     const navigate = nav.navigate as LooseNavigate;
     if (names.includes(route)) {
-      navigate(route, params, { pop: true });
+      navigate(route, params, { pop: popFor(state, route) });
       return;
     }
     if (!isAppRoute) continue;
-    const inStack = { screen: route, params, pop: true };
     if (names.includes('AppStack')) {
-      navigate('AppStack', inStack);
+      const pop = popFor(nestedState(state, ['AppStack']), route);
+      navigate('AppStack', { screen: route, params, pop });
       return;
     }
     if (names.includes('Drawer')) {
-      navigate('Drawer', { screen: 'AppStack', params: inStack }, { pop: true });
+      const pop = popFor(nestedState(state, ['Drawer', 'AppStack']), route);
+      navigate(
+        'Drawer',
+        { screen: 'AppStack', params: { screen: route, params, pop } },
+        { pop: true },
+      );
       return;
     }
   }
@@ -190,6 +230,14 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
     closeDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.closeDrawer()),
     hasDrawer: () => findDrawer(navigation) !== undefined,
     setTitle: (title: string) => navigation.setOptions({ title }),
+    preload: (route: AppRouteName) => navigation.dispatch(CommonActions.preload(route)),
+    dropPreloaded: () => {
+      const state = navigation.getState() as
+        (Parameters<typeof CommonActions.reset>[0] & { preloadedRoutes?: unknown[] }) | undefined;
+      if (!state?.preloadedRoutes?.length) return;
+      // the same routes under the same keys: nothing shown is mounted again
+      navigation.dispatch(CommonActions.reset({ ...state, preloadedRoutes: [] } as never));
+    },
     setParams: (params: object) => navigation.setParams(params as never),
   } as AppNavigation;
 }
@@ -207,4 +255,9 @@ export function useAppNavigation(from?: AnyNavigation): AppNavigation {
 /** The current route with the params of an app-stack or root route. */
 export function useAppRoute<R extends keyof AllParams>(): RouteProp<AllParams, R> {
   return useRoute<RouteProp<AllParams, R>>();
+}
+
+/** Whether the caller's screen is the one in front (not behind another, nor mounted ahead). */
+export function useScreenFocused(): boolean {
+  return useIsFocused();
 }

@@ -131,7 +131,7 @@ test.each([
 test('the month is asked for again when its screen regains focus, not on the first focus', async () => {
   const listeners: Record<string, (() => void)[]> = {};
   const screenNavigation = {
-    isFocused: () => false,
+    isFocused: () => true,
     addListener: (event: string, listener: () => void) => {
       (listeners[event] ??= []).push(listener);
       return () => undefined;

@@ -10,16 +10,25 @@ import { useFeed } from './useFeed';
 
 type Answer = { ERROR: number; list?: string[]; md5?: string; feedTime?: string };
 
-function focusable() {
-  const listeners = new Set<() => void>();
+/** A screen's navigation: `focus` comes back after a blur; `show` is a focus alone. */
+function focusable(focusedAtMount = true) {
+  const listeners = { blur: new Set<() => void>(), focus: new Set<() => void>() };
   const navigation = {
-    isFocused: () => true,
-    addListener: (_event: string, listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    isFocused: () => focusedAtMount,
+    addListener: (event: 'blur' | 'focus', listener: () => void) => {
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
     },
   };
-  return { navigation, focus: () => listeners.forEach((listener) => listener()) };
+  const fire = (event: 'blur' | 'focus') => listeners[event].forEach((listener) => listener());
+  return {
+    navigation,
+    focus: () => {
+      fire('blur');
+      fire('focus');
+    },
+    show: () => fire('focus'),
+  };
 }
 
 function wrapperWith(state: { isConnected: Connection }, navigation?: object) {
@@ -146,6 +155,23 @@ describe('useFeed', () => {
   });
 });
 
+test.each([
+  ['in front', true, 1],
+  ['out of sight (mounted ahead of its tap)', false, 2],
+])(
+  'a screen mounted %s: its first focus reloads only if it was not shown',
+  async (_how, shown, asks) => {
+    const fetch = jest.fn(async () => ({ ERROR: 0, list: ['x'] }));
+    const { navigation, show } = focusable(shown);
+    const { result } = renderHook(() => useFeed('k', fetch, pick), {
+      wrapper: wrapperWith({ isConnected: true }, navigation),
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => show());
+    expect(fetch).toHaveBeenCalledTimes(asks);
+  },
+);
+
 test('a replay run that applied a write the feed names loads it again; other writes do not', async () => {
   const fetch = jest.fn(async (): Promise<Answer> => ({ ERROR: 0, list: ['a'] }));
   renderHook(() => useFeed('k', fetch, pick, { replayed: ['set_presents_date'] }), {
@@ -164,4 +190,26 @@ test('a replay run that applied a write the feed names loads it again; other wri
   expect(fetch).toHaveBeenCalledTimes(1);
   act(() => raiseReplayApplied([entry('set_presents_date=2026-12-01&id_client=3')]));
   await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+});
+
+test.each([
+  ['keeps the value shown', true],
+  ['gives a new value (a form takes its fields afresh)', false],
+])('a reload with the same data %s; other data replaces it', async (_what, keepSame) => {
+  const answers = [
+    ['a', 'b'],
+    ['a', 'b'],
+    ['a', 'c'],
+  ];
+  const fetch = jest.fn(async (): Promise<Answer> => ({ ERROR: 0, list: answers.shift() }));
+  const { result } = renderHook(() => useFeed('k', fetch, pick, { keepSame }), {
+    wrapper: wrapperWith({ isConnected: true }),
+  });
+  await waitFor(() => expect(result.current.value).toEqual(['a', 'b']));
+  const first = result.current.value;
+  await act(async () => result.current.reload());
+  expect(result.current.value === first).toBe(keepSame);
+  expect(result.current.value).toEqual(['a', 'b']);
+  await act(async () => result.current.reload());
+  expect(result.current.value).toEqual(['a', 'c']);
 });

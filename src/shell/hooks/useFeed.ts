@@ -5,6 +5,7 @@ import type { QueuedOperation } from '@/api/ApiClient';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
 import { GlobalNetContext, isOnline } from '@/shell/GlobalNetContext';
 import { useReplayed } from '@/shell/hooks/useReplayed';
+import { sameData } from '@/shell/sameData';
 
 const NONE: readonly QueuedOperation[] = [];
 
@@ -23,6 +24,12 @@ export interface FeedOptions<T> {
    * answer is loaded again (one read before the replay reached the server would show it undone).
    */
   replayed?: readonly QueuedOperation[];
+  /**
+   * A reload whose value is the same data keeps the value shown (the same object), so what is
+   * built from it is not built again. Off for forms, which take their fields afresh from each
+   * answer.
+   */
+  keepSame?: boolean;
 }
 
 export interface Feed<T, A> {
@@ -69,10 +76,10 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
 ): Feed<T, A> {
   const [loaded, setLoaded] = useState<Loaded<T, A> | undefined>(undefined);
   const [inFlight, setInFlight] = useState(0);
-  const latest = useRef({ fetch, pick, recover: options.recover, key });
+  const latest = useRef({ fetch, pick, recover: options.recover, keepSame: options.keepSame, key });
   // Declared before the effects that load, so they read this render's key and functions.
   useEffect(() => {
-    latest.current = { fetch, pick, recover: options.recover, key };
+    latest.current = { fetch, pick, recover: options.recover, keepSame: options.keepSame, key };
   });
   const ticket = useRef(0);
   const mounted = useRef(true);
@@ -84,7 +91,7 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
   }, []);
 
   const load = useCallback(async () => {
-    const { key: asked, fetch: ask, pick: read, recover } = latest.current;
+    const { key: asked, fetch: ask, pick: read, recover, keepSame } = latest.current;
     if (asked === undefined) return;
     const mine = ++ticket.current;
     setInFlight((count) => count + 1);
@@ -102,12 +109,16 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
     if (!mounted.current) return;
     setInFlight((count) => count - 1);
     if (mine !== ticket.current || asked !== latest.current.key) return;
-    // A failed reload keeps what the key showed, marked as failed.
-    setLoaded((shown) =>
-      next.failed && shown?.key === asked && !shown.failed
-        ? { ...shown, failed: true, error: next.error }
-        : next,
-    );
+    setLoaded((shown) => {
+      const same = shown?.key === asked && !shown.failed;
+      // A failed reload keeps what the key showed, marked as failed.
+      if (next.failed && same) return { ...shown, failed: true, error: next.error };
+      // A reload that brings the same data may keep the shown value, so nothing built from it
+      // is built again (a day's entries, a grid's cells).
+      if (keepSame && !next.failed && same && sameData(shown.value, next.value))
+        return { ...next, value: shown.value };
+      return next;
+    });
   }, []);
 
   useEffect(() => {
@@ -121,8 +132,10 @@ export function useFeed<A extends { feedTime?: unknown; md5?: unknown; ERROR?: u
   useEffect(() => {
     if (!navigation || !reloadOnFocus) return;
     // Only a focus that follows a blur reloads: the first focus is the mount's own, which the
-    // navigator may report after this effect even when the screen was focused at mount.
-    let blurred = false;
+    // navigator may report after this effect even when the screen was focused at mount. A screen
+    // mounted out of sight (ahead of its tap, or behind another) reloads at its first focus: what
+    // it loaded then may be old by the time it is shown.
+    let blurred = !(navigation.isFocused?.() ?? true);
     const stopBlur = navigation.addListener('blur', () => {
       blurred = true;
     });

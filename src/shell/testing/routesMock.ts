@@ -12,9 +12,17 @@ export const navigation = {
   openDrawer: jest.fn(),
   closeDrawer: jest.fn(),
   hasDrawer: jest.fn(() => true),
+  preload: jest.fn(),
+  dropPreloaded: jest.fn(),
 };
 
 let params: Record<string, unknown> | undefined;
+let focused = true;
+
+/** Whether the screen under test counts as the one in front (false: mounted out of sight). */
+export function setScreenFocused(next: boolean): void {
+  focused = next;
+}
 
 export function setRouteParams(next: Record<string, unknown> | undefined): void {
   params = next;
@@ -22,6 +30,7 @@ export function setRouteParams(next: Record<string, unknown> | undefined): void 
 
 export function resetNavigation(): void {
   params = undefined;
+  focused = true;
   Object.values(navigation).forEach((fn) => fn.mockClear());
 }
 
@@ -29,4 +38,5 @@ export const routesMock = {
   ...actual,
   useAppNavigation: () => navigation,
   useAppRoute: () => ({ key: 'test', name: 'test', params }),
+  useScreenFocused: () => focused,
 };

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/shell/routes';
+import { useAppNavigation, useScreenFocused } from '@/shell/routes';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 
@@ -12,10 +12,12 @@ export interface HeadingProps {
 /** A back arrow (one screen back in the stack) and the screen's title. */
 export function Heading({ title }: HeadingProps) {
   const navigation = useAppNavigation();
-  // The web names the browser tab after it.
+  // The web names the browser tab after it; a screen mounted ahead, out of sight, only once it
+  // is shown.
+  const focused = useScreenFocused();
   useLayoutEffect(() => {
-    if (title) navigation.setTitle(title);
-  }, [navigation, title]);
+    if (title && focused) navigation.setTitle(title);
+  }, [navigation, title, focused]);
   return (
     <View style={styles.row}>
       <IconAction

@@ -46,7 +46,7 @@ export function useVisitList(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],
   );
-  const feed = useFeed(key, fetch, rowsOf, { replayed: REPLAYED });
+  const feed = useFeed(key, fetch, rowsOf, { replayed: REPLAYED, keepSame: true });
   const { reload } = feed;
 
   const navigation = useContext(NavigationContext);

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -16,7 +16,7 @@ import { useLayout } from '@/shell/hooks/useLayout';
 import { CUSTOMER_WRITES } from '@/shell/hooks/useFeed';
 import { useReplayed } from '@/shell/hooks/useReplayed';
 import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
-import { useAppNavigation, useAppRoute } from '@/shell/routes';
+import { useAppNavigation, useAppRoute, useScreenFocused } from '@/shell/routes';
 import { colors } from '@/shell/theme';
 import { AlertMessage } from '@/shell/widgets/AlertMessage';
 import { FailureLine } from '@/shell/widgets/FailureLine';
@@ -68,8 +68,16 @@ export function CustomersScreen() {
   const [askedAtTap] = useState(() => customersPrefetch.pending());
   const list = useCustomerList(courseId);
   const coursesReady = askedAtTap || !list.loading;
-  const { load, loadMore, refresh } = list;
+  const { load, loadMore, refresh, drawKept } = list;
   const pending = usePendingWrites();
+
+  // Mounted ahead of its tap, out of sight: the kept first page is drawn now, so the tap shows
+  // rows at once while it asks for the fresh ones.
+  const focused = useScreenFocused();
+  const focusedAtMount = useRef(focused);
+  useEffect(() => {
+    if (!focusedAtMount.current) void drawKept();
+  }, [drawKept]);
 
   const [givenCourseId, setGivenCourseId] = useState(routeCourseId);
   if (givenCourseId !== routeCourseId) {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
+import { sameData } from '@/shell/sameData';
 import { CustomerService } from '@/services/CustomerService';
 import { PresenceService } from '@/services/PresenceService';
 import type { CustomerRecord, CustomersPage, Id } from '@/services/types';
@@ -39,6 +40,8 @@ export interface CustomerList extends CustomerListState {
   prepareMore: () => void;
   /** Loads again every page shown, so a change made on page 3 leaves the user on page 3. */
   refresh: () => Promise<void>;
+  /** Draws the kept first page without asking the server (a list mounted out of sight). */
+  drawKept: () => Promise<void>;
 }
 
 const INITIAL: CustomerListState = {
@@ -94,6 +97,19 @@ function appendRows(shown: ListedRow[], more: ListedRow[]): ListedRow[] {
   return [...shown, ...more.filter((row) => !ids.has(String(row.customer.id)))];
 }
 
+/**
+ * The new rows, each replaced by the shown row of the same customer when it holds the same data,
+ * so a reload that changes nothing draws no row again.
+ */
+function keepRows(shown: ListedRow[], next: ListedRow[]): ListedRow[] {
+  if (shown.length === 0) return next;
+  const byId = new Map(shown.map((row) => [String(row.customer.id), row]));
+  return next.map((row) => {
+    const old = byId.get(String(row.customer.id));
+    return old && old.cacheKey === row.cacheKey && sameData(old.customer, row.customer) ? old : row;
+  });
+}
+
 function hasCourse(courseId: Id | null | undefined): courseId is Id {
   return courseId !== undefined && courseId !== null && courseId !== '';
 }
@@ -109,14 +125,27 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
   const latest = useRef<CustomerListState>(INITIAL);
   const generation = useRef(0);
 
-  const commit = useCallback((change: Partial<CustomerListState>) => {
-    latest.current = { ...latest.current, ...change };
-    setState(latest.current);
-  }, []);
+  // Whose rows are shown: all customers or one course's (a reload of the same list keeps them
+  // on screen until its answer is in).
+  const rowsOfCourse = useRef<Id | null | undefined>(undefined);
+
+  const commit = useCallback(
+    (change: Partial<CustomerListState>) => {
+      const next = { ...latest.current, ...change };
+      if (change.rows) {
+        next.rows = keepRows(latest.current.rows, change.rows);
+        rowsOfCourse.current = courseId;
+      }
+      latest.current = next;
+      setState(next);
+    },
+    [courseId],
+  );
 
   const load = useCallback(async () => {
     const mine = ++generation.current;
-    commit({ loading: true, loadingMore: false, failed: false });
+    const showing = latest.current.rows.length > 0 && rowsOfCourse.current === courseId;
+    commit({ loading: !showing, loadingMore: false, failed: false });
     try {
       if (hasCourse(courseId)) {
         const today = new Date();
@@ -262,6 +291,21 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     }
   }, [courseId, commit, load]);
 
+  // A list mounted ahead of its tap draws the kept page 1, if there is one, and asks for nothing:
+  // the tap's load brings the fresh page.
+  const drawKept = useCallback(async () => {
+    if (hasCourse(courseId) || latest.current.rows.length > 0) return;
+    const mine = generation.current;
+    try {
+      const page = await CustomerService.peekCustomers(1, PAGE_SIZE);
+      if (mine !== generation.current || latest.current.rows.length > 0 || !isDrawable(page))
+        return;
+      commit({ ...pageState(page), feed: undefined, loading: false });
+    } catch {
+      // nothing kept: the tap's load draws the list
+    }
+  }, [courseId, commit]);
+
   useEffect(
     () => () => {
       generation.current += 1; // answers that arrive after the screen is gone are dropped
@@ -269,5 +313,5 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     [],
   );
 
-  return { ...state, load, loadMore, prepareMore, refresh };
+  return { ...state, load, loadMore, prepareMore, refresh, drawKept };
 }

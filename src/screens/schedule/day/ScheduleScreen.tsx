@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -52,6 +52,30 @@ const entryLabel = (entry: CalendarEntry) =>
     ? `Kurs ${entry.course.kurs_name} ${entry.course.godzina}`
     : `${entry.lesson.tytul || 'Wydarzenie'} ${entry.lesson.godzina}`;
 
+const NO_ENTRIES: CalendarEntry[] = [];
+
+interface RoomDayProps {
+  room: Room | undefined;
+  entries: CalendarEntry[];
+  width: number;
+  windowHeight: number;
+  renderEntry: (entry: CalendarEntry) => ReactNode;
+  openForm: (type: 1 | 2, room: Room | undefined, hour?: string) => void;
+}
+
+/** One room's column of the day; a long press or an hour's label opens the event form there. */
+const RoomDay = memo(function RoomDay({ room, openForm, ...day }: RoomDayProps) {
+  const atTime = useCallback((time: string) => openForm(2, room, time), [openForm, room]);
+  return (
+    <DayView
+      {...day}
+      label={room?.name ?? 'Brak sali'}
+      onLongPressTime={atTime}
+      onPressLabel={atTime}
+    />
+  );
+});
+
 /** One day of the timetable by room: courses, lessons, rentals and public events. */
 export function ScheduleScreen() {
   const navigation = useAppNavigation();
@@ -69,6 +93,7 @@ export function ScheduleScreen() {
     // the first load takes the request started at the tap, if any
     () => schedulePrefetch.takeDay(dayText) ?? CourseService.getDayCourses(dayText),
     (answer) => entriesOfDay(answer, dayText),
+    { keepSame: true },
   );
   const roomsFeed = useFeed(
     'schedule-rooms',
@@ -77,7 +102,7 @@ export function ScheduleScreen() {
         (answer): { rooms: Room[]; ERROR?: number } => answer,
       ),
     (answer) => (Array.isArray(answer.rooms) ? answer.rooms : []),
-    { focus: false },
+    { focus: false, keepSame: true },
   );
 
   // A failed reload of the same day keeps what it showed.
@@ -85,7 +110,7 @@ export function ScheduleScreen() {
   if (dayFeed.value !== undefined && kept?.entries !== dayFeed.value) {
     setKept({ day: dayText, entries: dayFeed.value });
   }
-  const entries = dayFeed.value ?? (kept?.day === dayText ? kept.entries : []);
+  const entries = dayFeed.value ?? (kept?.day === dayText ? kept.entries : NO_ENTRIES);
 
   const rooms = useMemo(
     () => roomsShown(roomsFeed.value, globalLocation),
@@ -101,11 +126,18 @@ export function ScheduleScreen() {
   }
   const activeRoom = rooms.find((room) => sameId(room.id, activeId));
 
+  // A day picked stays; otherwise the screen shows today whenever it comes to the front (it may
+  // have been mounted ahead, out of sight, before midnight).
+  const [picked, setPicked] = useState(false);
   useFocusEffect(
     useCallback(() => {
       setMenuKey(undefined);
+      if (!picked) {
+        const today = startOfDay(new Date());
+        setDay((shown) => (shown.getTime() === today.getTime() ? shown : today));
+      }
       return () => setMenuKey(undefined);
-    }, []),
+    }, [picked]),
   );
 
   const openForm = useCallback(
@@ -225,16 +257,22 @@ export function ScheduleScreen() {
   const columns = isWide ? rooms : activeRoom ? [activeRoom] : [];
   const columnWidth = columns.length > 0 ? columnsWidth / columns.length : columnsWidth;
 
+  // Each room's entries are worked out once per day's answer: a render for anything else (the
+  // focus of a screen mounted ahead, a menu opened) leaves the columns as they are.
+  const entriesByRoom = useMemo(() => {
+    const byRoom = new Map<string, CalendarEntry[]>();
+    for (const room of rooms) byRoom.set(String(room.id), entriesOfRoom(entries, room.id));
+    return byRoom;
+  }, [entries, rooms]);
   const dayColumn = (room: Room | undefined) => (
-    <DayView
+    <RoomDay
       key={room ? String(room.id) : 'none'}
-      entries={room ? entriesOfRoom(entries, room.id) : []}
+      room={room}
+      entries={(room && entriesByRoom.get(String(room.id))) || NO_ENTRIES}
       width={columnWidth}
       windowHeight={height}
-      label={room?.name ?? 'Brak sali'}
       renderEntry={renderEntry}
-      onLongPressTime={(time) => openForm(2, room, time)}
-      onPressLabel={(label) => openForm(2, room, label)}
+      openForm={openForm}
     />
   );
 
@@ -242,7 +280,13 @@ export function ScheduleScreen() {
     <ScreenLayout>
       <View style={styles.fill}>
         <Heading title="Harmonogram" />
-        <DayNavigator day={day} onChange={(next) => setDay(startOfDay(next))} />
+        <DayNavigator
+          day={day}
+          onChange={(next) => {
+            setPicked(true);
+            setDay(startOfDay(next));
+          }}
+        />
         {!isWide ? (
           <RoomTabs
             rooms={rooms}

@@ -1,0 +1,109 @@
+// The list mounted ahead of its tap, out of sight: what it draws then, and at its first focus.
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { CourseService } from '@/services/CourseService';
+import { CustomerService } from '@/services/CustomerService';
+import type { CustomersPage } from '@/services/types';
+import { deferred } from '@/shell/testing/deferred';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { resetNavigation, setScreenFocused } from '@/shell/testing/routesMock';
+
+import { CustomersScreen } from './CustomersScreen';
+
+jest.mock('@/services/CustomerService');
+jest.mock('@/services/PresenceService');
+jest.mock('@/services/CourseService');
+jest.mock('@/services/PaymentService');
+jest.mock('@/shell/routes', () => jest.requireActual('@/shell/testing/routesMock').routesMock);
+// Focus effects wait for `show()`, as they do for a screen mounted out of sight.
+const mockFocus = { shown: false, listeners: new Set<() => void>() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory takes its own imports
+    const { useEffect } = require('react') as typeof import('react');
+    useEffect(() => {
+      let undo: void | (() => void);
+      const run = () => {
+        undo = effect();
+      };
+      if (mockFocus.shown) run();
+      else mockFocus.listeners.add(run);
+      return () => {
+        mockFocus.listeners.delete(run);
+        if (typeof undo === 'function') undo();
+      };
+    }, [effect]);
+  },
+}));
+jest.mock('@/shell/widgets/AppBar', () => ({ AppBar: () => null }));
+jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').fontMock);
+
+const customers = jest.mocked(CustomerService);
+const courses = jest.mocked(CourseService);
+
+const page = (names: string[], fields: Partial<CustomersPage> = {}): CustomersPage => ({
+  ERROR: 0,
+  count: names.length,
+  amount_pages: 1,
+  clients: names.map((name, i) => ({ id: i + 1, name }) as never),
+  ...fields,
+});
+const KEPT = { md5: 'cafe', feedTime: '2026-12-23T18:04:50.000Z' };
+const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
+const veiled = () => screen.queryByLabelText('Ładowanie') !== null;
+
+function show() {
+  mockFocus.shown = true;
+  setScreenFocused(true);
+  mockFocus.listeners.forEach((run) => run());
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  resetNavigation();
+  mockFocus.shown = false;
+  mockFocus.listeners.clear();
+  setScreenFocused(false);
+  courses.getAllCourses.mockResolvedValue({ courses: [] });
+});
+
+test('mounted out of sight it draws the kept page and asks the server nothing', async () => {
+  customers.peekCustomers.mockResolvedValue(page(['Anna Nowak'], KEPT));
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
+  expect(customers.getCustomers).not.toHaveBeenCalled();
+  expect(veiled()).toBe(false);
+});
+
+test('shown, it keeps those rows without a veil until the fresh page replaces them', async () => {
+  customers.peekCustomers.mockResolvedValue(page(['Anna Nowak', 'Jan Kowal'], KEPT));
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
+
+  const fresh = deferred<CustomersPage>();
+  customers.getCustomers.mockReturnValueOnce(fresh.promise);
+  await act(async () => show());
+  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+  expect(shown('Anna Nowak')).toBe(true);
+  expect(veiled()).toBe(false);
+
+  await act(async () => fresh.resolve(page(['Anna Nowak', 'Ewa Lis'], KEPT)));
+  expect(shown('Ewa Lis')).toBe(true);
+  expect(shown('Jan Kowal')).toBe(false);
+});
+
+test('with nothing kept it stays empty until shown, then loads under the veil', async () => {
+  customers.peekCustomers.mockResolvedValue(null as never);
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(customers.peekCustomers).toHaveBeenCalled());
+  expect(customers.getCustomers).not.toHaveBeenCalled();
+
+  const fresh = deferred<CustomersPage>();
+  customers.getCustomers.mockReturnValueOnce(fresh.promise);
+  await act(async () => show());
+  expect(veiled()).toBe(true);
+  await act(async () => fresh.resolve(page(['Anna Nowak'])));
+  expect(shown('Anna Nowak')).toBe(true);
+  expect(veiled()).toBe(false);
+});
