@@ -47,6 +47,10 @@ export const customersPrefetch = {
   pending(): boolean {
     return started !== undefined && Date.now() - started.at <= FRESH_MS;
   },
+  /** Forgets an answer not taken: the list left, its next load must ask afresh. */
+  drop(): void {
+    started = undefined;
+  },
   /** The answer started at the tap, once: undefined when none was started or it is stale. */
   take(): Promise<CustomersPage> | undefined {
     const taken = started;

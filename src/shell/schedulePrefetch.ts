@@ -40,6 +40,13 @@ export const schedulePrefetch = {
     started.entries = undefined;
     return taken;
   },
+  /**
+   * Forgets answers not taken: the schedule left for a form, its next load must not take an
+   * answer asked before the form's change.
+   */
+  drop(): void {
+    started = undefined;
+  },
   /** The rooms' answer started at the tap, once, if fresh. */
   takeRooms(): RoomsAnswer | undefined {
     if (!fresh()) return undefined;

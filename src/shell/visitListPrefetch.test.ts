@@ -53,3 +53,9 @@ test('a failed request is handed to the grid, which shows the failure', async ()
   visitListPrefetch.startCourse(7);
   await expect(visitListPrefetch.take(december(7))).rejects.toThrow('offline');
 });
+
+test('a month not taken before the grid is left is not taken afterwards', () => {
+  visitListPrefetch.startCourse(7);
+  visitListPrefetch.drop();
+  expect(visitListPrefetch.take(december(7))).toBeUndefined();
+});

@@ -52,6 +52,10 @@ export const visitListPrefetch = {
     answer.catch(() => {}); // the grid sees the failure when it takes the answer
     started = { at: Date.now(), key, answer };
   },
+  /** Forgets an answer not taken: the grid left, its next load must ask afresh. */
+  drop(): void {
+    started = undefined;
+  },
   /** The answer started at the tap for `key`, once: undefined when there is none or it is stale. */
   take(key: string | undefined): Promise<VisitList> | undefined {
     if (key === undefined || started?.key !== key) return undefined;

@@ -58,6 +58,8 @@ export function useVisitList(
       leaving = true;
     });
     const stopBlur = navigation.addListener('blur', () => {
+      // a month asked at a tap and not taken is older than what a form may change now
+      visitListPrefetch.drop();
       if (!leaving) void reload();
     });
     return () => {

@@ -95,7 +95,16 @@ export function CustomersScreen() {
 
   // "Klienci" chosen again while this list is in front (after a failed load, say) loads it again,
   // taking the request the tap started.
-  useFocusEffect(useCallback(() => customersPrefetch.onStart(() => void load()), [load]));
+  useFocusEffect(
+    useCallback(() => {
+      const stop = customersPrefetch.onStart(() => void load());
+      return () => {
+        stop();
+        // a page asked at a tap and not taken is older than what the screen left for may change
+        customersPrefetch.drop();
+      };
+    }, [load]),
+  );
 
   // A replay that applied customer data or notes made offline: the list shows the server's.
   useReplayed(CUSTOMER_WRITES, refresh);

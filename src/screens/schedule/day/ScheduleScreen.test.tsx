@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import type { ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert/fake';
@@ -313,6 +313,25 @@ describe('the requests started at the tap', () => {
     expect(day.getDayCourses).toHaveBeenLastCalledWith(
       format(addDays(new Date(), 1), 'yyyy-MM-dd'),
     );
+  });
+
+  test('not taken before the schedule is left are not taken when it comes back', async () => {
+    const at = Date.now() + 120_000; // past the starts of the tests before
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(at);
+    schedulePrefetch.start();
+    const view = await show();
+    // a second start while shown (the drawer's "Harmonogram"), never taken
+    now.mockReturnValue(at + 1_500);
+    schedulePrefetch.start();
+    expect(day.getDayCourses).toHaveBeenCalledTimes(2);
+    // left for a form that changes the day, and back within the answers' freshness
+    view.rerender(withProviders(<Text>Formularz</Text>));
+    now.mockReturnValue(at + 3_000);
+    view.rerender(withProviders(ui(CENTRUM)));
+    await screen.findByText('Kurs Salsa');
+    now.mockRestore();
+    expect(day.getDayCourses).toHaveBeenCalledTimes(3);
   });
 
   test('are not taken when stale', async () => {

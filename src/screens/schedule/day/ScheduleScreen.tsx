@@ -136,7 +136,11 @@ export function ScheduleScreen() {
         const today = startOfDay(new Date());
         setDay((shown) => (shown.getTime() === today.getTime() ? shown : today));
       }
-      return () => setMenuKey(undefined);
+      return () => {
+        setMenuKey(undefined);
+        // what was asked at the tap and not taken is older than what a form may change now
+        schedulePrefetch.drop();
+      };
     }, [picked]),
   );
 
