@@ -62,7 +62,9 @@ function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) 
   );
 }
 
-const AHEAD = ['Schedule', 'Customers'] as const;
+// Not the customers list: kept out of sight, it held some 4 MB more at the end of a desk's day
+// in most runs, for reasons not yet found.
+const AHEAD = ['Schedule'] as const;
 
 const TILES: {
   label: string;
@@ -100,8 +102,7 @@ const TILES: {
 /** The home screen: four round tiles to the main sections. */
 export function DashboardScreen() {
   const navigation = useAppNavigation();
-  // The schedule and the customers list are built while the dashboard waits, so their tiles
-  // only show them and feed them data.
+  // The schedule is built while the dashboard waits, so its tile only shows it and feeds it data.
   usePreloadWhenIdle(AHEAD);
   return (
     <ScreenLayout>
