@@ -225,6 +225,23 @@ test('picking a course in the filter lists that course, labelled with its enrolm
   expect(screen.getByRole('tab', { name: 'Obecności' })).toBeTruthy();
 });
 
+test('another course chosen in the filter starts its list at the top', async () => {
+  serveCustomers(3);
+  courses.getAllCourses.mockResolvedValue({
+    courses: [{ id: 7, kurs_name: 'Salsa', dzien: 2, godzina: '18:00-19:00', zapisy: 1, lokal: 1 }],
+  } as never);
+  presences.getCoursePresencesWithDates.mockResolvedValue({ clients: [person(5)] } as never);
+  await showList();
+  const list = screen.UNSAFE_getByType(FlatList).instance as InstanceType<typeof FlatList>;
+  const scrolled = jest.spyOn(list, 'scrollToOffset');
+  const picker = screen.UNSAFE_getByType(RNPickerSelect);
+  await waitFor(() => expect(picker.props.items).toHaveLength(1));
+
+  await act(async () => picker.props.onValueChange(7, 1));
+  await waitFor(() => expect(screen.getByText('Klient 5')).toBeTruthy());
+  expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: false });
+});
+
 test('a row previews the first 50 characters of its note, and the dots alone for none', async () => {
   const note = 'N'.repeat(50) + 'ukryte dalej w notatce, razem osiemdziesiąt znaków.';
   customers.getCustomers.mockResolvedValue({

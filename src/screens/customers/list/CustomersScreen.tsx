@@ -86,6 +86,13 @@ export function CustomersScreen() {
     setCourseId(routeCourseId);
   }
 
+  // Another course's list starts at its top. Left at the old offset, it would also keep drawn a
+  // window of the new rows around a place the user never scrolled to in them.
+  const listRef = useRef<FlatList<(typeof list.rows)[number]>>(null);
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [courseId]);
+
   useFocusEffect(
     useCallback(() => {
       load();
@@ -243,6 +250,7 @@ export function CustomersScreen() {
       }
     >
       <FlatList
+        ref={listRef}
         data={list.rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
