@@ -8,12 +8,16 @@ import { screenLayout } from './screenLayout';
 
 const AppStack = createStackNavigator<AppStackParamList>();
 
-// Screens the first screen does not need: their code loads when they are first shown.
+// Screens the first screen does not need: their code loads when they are first shown, or when
+// the page is idle, one after another in this order: the two the dashboard mounts ahead, then
+// the offline queue's, which must be there if the link goes soon after the first load.
 const Lazy = {
   Customers: lazyScreen(
     () => import('@/screens/customers/list/CustomersScreen'),
     'CustomersScreen',
   ),
+  Schedule: lazyScreen(() => import('@/screens/schedule/day/ScheduleScreen'), 'ScheduleScreen'),
+  Offline: lazyScreen(() => import('@/shell/offline/OfflineScreen'), 'OfflineScreen'),
   CustomerDetails: lazyScreen(
     () => import('@/screens/customers/card/CustomerDetailsScreen'),
     'CustomerDetailsScreen',
@@ -22,7 +26,6 @@ const Lazy = {
     () => import('@/screens/customers/form/CustomerFormScreen'),
     'CustomerFormScreen',
   ),
-  Schedule: lazyScreen(() => import('@/screens/schedule/day/ScheduleScreen'), 'ScheduleScreen'),
   ScheduleEventForm: lazyScreen(
     () => import('@/screens/schedule/event/ScheduleEventFormScreen'),
     'ScheduleEventFormScreen',
@@ -46,7 +49,6 @@ const Lazy = {
     () => import('@/screens/customers/desk/SearchResultsScreen'),
     'SearchResultsScreen',
   ),
-  Offline: lazyScreen(() => import('@/shell/offline/OfflineScreen'), 'OfflineScreen'),
   Membership: lazyScreen(
     () => import('@/screens/account/membership/MembershipScreen'),
     'MembershipScreen',
