@@ -62,9 +62,7 @@ function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) 
   );
 }
 
-// Not the customers list: kept out of sight, it held some 4 MB more at the end of a desk's day
-// in most runs, for reasons not yet found.
-const AHEAD = ['Schedule'] as const;
+const AHEAD = ['Schedule', 'Customers'] as const;
 
 const TILES: {
   label: string;
@@ -102,7 +100,8 @@ const TILES: {
 /** The home screen: four round tiles to the main sections. */
 export function DashboardScreen() {
   const navigation = useAppNavigation();
-  // The schedule is built while the dashboard waits, so its tile only shows it and feeds it data.
+  // The schedule and the customers list are built while the dashboard waits, so their tiles
+  // only show them and feed them data.
   usePreloadWhenIdle(AHEAD);
   return (
     <ScreenLayout>
