@@ -75,6 +75,17 @@ const marked = (row: Row, lesson: Lesson) =>
   row.visits.some((v) => v.date === lesson.date && v.control === lesson.control);
 const keyOf = (row: Row, lesson: Lesson) => `${row.id}|${lesson.date}|${lesson.control}`;
 
+/** From the customers section: the course chosen in the filter, then its attendance tab. */
+async function openSalsaGrid(page: Page) {
+  await page.getByRole('button', { name: 'Klienci' }).click();
+  const filter = page.getByRole('combobox', { name: 'Wszystkie kursy' });
+  const option = filter.locator('option', { hasText: /^Salsa / });
+  await option.waitFor({ state: 'attached' });
+  await filter.selectOption({ label: (await option.textContent()) ?? '' });
+  await page.getByRole('tab', { name: 'Obecności' }).click();
+  await expect(page.getByText('Lista obecności')).toBeVisible();
+}
+
 test('marks made on the grid online and offline reach the server once each, in order', async ({
   page,
   context,
@@ -98,15 +109,8 @@ test('marks made on the grid online and offline reach the server once each, in o
   expect(taken.length).toBeGreaterThanOrEqual(1);
   const before = (await presencesOf(api, demoSession, course.id)).map((p) => p.key);
 
-  // From the customers section: the course chosen in the filter, then its attendance tab.
   await signIn(page, demo);
-  await page.getByRole('button', { name: 'Klienci' }).click();
-  const filter = page.getByRole('combobox', { name: 'Wszystkie kursy' });
-  const option = filter.locator('option', { hasText: /^Salsa / });
-  await option.waitFor({ state: 'attached' });
-  await filter.selectOption({ label: (await option.textContent()) ?? '' });
-  await page.getByRole('tab', { name: 'Obecności' }).click();
-  await expect(page.getByText('Lista obecności')).toBeVisible();
+  await openSalsaGrid(page);
 
   const [first, second] = free;
   const third = taken[0];
@@ -195,13 +199,7 @@ test('a mark the server refuses leaves the cell as it was and says which cell an
   const before = await presencesOf(api, demoSession, course.id);
 
   await signIn(page, demo);
-  await page.getByRole('button', { name: 'Klienci' }).click();
-  const filter = page.getByRole('combobox', { name: 'Wszystkie kursy' });
-  const option = filter.locator('option', { hasText: /^Salsa / });
-  await option.waitFor({ state: 'attached' });
-  await filter.selectOption({ label: (await option.textContent()) ?? '' });
-  await page.getByRole('tab', { name: 'Obecności' }).click();
-  await expect(page.getByText('Lista obecności')).toBeVisible();
+  await openSalsaGrid(page);
 
   await page.route(/[?&]set_presents_date=/, (route) =>
     route.fulfill({ json: { ERROR: 403, MESSAGE: 'Karnet tego klienta <b>wygasł</b> wczoraj.' } }),

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useAppNavigation } from '@/shell/routes';
 import { PresenceService } from '@/services/PresenceService';
@@ -7,6 +7,7 @@ import type { Id, PresenceRecord, PresencesAnswer } from '@/services/types';
 import { MonthPanel } from './MonthPanel';
 import { PresenceCard } from './PresenceCard';
 import { presenceDate } from './presenceDate';
+import { useItemFailure } from '@/shell/hooks/useItemFailure';
 import { useMonthFeed } from '@/shell/hooks/useMonthFeed';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 
@@ -54,17 +55,12 @@ export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps
   );
 
   // A failed removal leaves the list as it is and says which presence and why.
-  const [failure, setFailure] = useState<{ about: string; error: unknown }>();
-  const [failedIn, setFailedIn] = useState(feed.month);
-  if (failedIn !== feed.month) {
-    // another month is another list: the line spoke of the one left
-    setFailedIn(feed.month);
-    setFailure(undefined);
-  }
+  const { failure, settled } = useItemFailure(feed.month);
   const remove = useCallback(
     (presence: PresenceRecord) => {
       if (customerId === undefined) return;
       const day = presenceDate(presence.data);
+      const about = `Usunięcie obecności ${day} ${String(presence.control ?? '')}`.trim();
       PresenceService.setCustomerPresence(
         customerId,
         presence.id_course,
@@ -75,17 +71,13 @@ export function CustomerPresencesPanel({ customer }: CustomerPresencesPanelProps
         cacheKey ?? '',
       ).then(
         () => {
-          setFailure(undefined);
+          settled(about);
           reload();
         },
-        (error: unknown) =>
-          setFailure({
-            about: `Usunięcie obecności ${day} ${String(presence.control ?? '')}`.trim(),
-            error: error ?? new Error('removal failed'),
-          }),
+        (error: unknown) => settled(about, error ?? new Error('removal failed')),
       );
     },
-    [customerId, cacheKey, reload],
+    [customerId, cacheKey, reload, settled],
   );
 
   const renderItem = useCallback(

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { useItemFailure } from '@/shell/hooks/useItemFailure';
 import { useLayout, CONTENT_MAX_WIDTH } from '@/shell/hooks/useLayout';
 import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { monthTitle } from '@/shell/monthOf';
@@ -91,19 +92,7 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
     });
 
   // The last mark that failed, until that cell is marked or the month is loaded again.
-  const [markFailure, setMarkFailure] = useState<{ cell: string; error: unknown }>();
-  const [failedIn, setFailedIn] = useState(feed.value);
-  if (failedIn !== feed.value) {
-    setFailedIn(feed.value);
-    setMarkFailure(undefined);
-  }
-  const markSettled = useCallback(
-    (cell: string, error?: unknown) =>
-      setMarkFailure((shown) =>
-        error !== undefined ? { cell, error } : shown?.cell === cell ? undefined : shown,
-      ),
-    [],
-  );
+  const { failure: markFailure, settled: markSettled } = useItemFailure(feed.value);
 
   const renderItem = useCallback(
     ({ item }: { item: VisitListCustomer }) => (
@@ -168,7 +157,7 @@ export function AttendanceGrid({ subject, month }: AttendanceGridProps) {
       <OfflineNotice state={feed.feed} />
       {feed.failed && feed.value ? <FailureLine kind="load" /> : null}
       {markFailure ? (
-        <FailureLine kind="save" error={markFailure.error} about={markFailure.cell} />
+        <FailureLine kind="save" error={markFailure.error} about={markFailure.about} />
       ) : null}
       <View style={styles.fill}>
         {body}

@@ -9,6 +9,7 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { resetNavigation } from '@/shell/testing/routesMock';
 
 import { CustomersScreen } from './CustomersScreen';
+import { KEPT, page } from './pageFixture';
 
 jest.mock('@/services/CustomerService');
 jest.mock('@/services/PresenceService');
@@ -26,14 +27,6 @@ jest.mock('expo-font', () => jest.requireActual('@/shell/testing/fontMock').font
 const customers = jest.mocked(CustomerService);
 const courses = jest.mocked(CourseService);
 
-const page = (names: string[], fields: Partial<CustomersPage> = {}): CustomersPage => ({
-  ERROR: 0,
-  count: names.length,
-  amount_pages: 1,
-  clients: names.map((name, i) => ({ id: i + 1, name }) as never),
-  ...fields,
-});
-const KEPT = { md5: 'cafe', feedTime: '2026-12-23T18:04:50.000Z' };
 const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
 
 beforeEach(() => {
