@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { DrawerMenu } from '@/shell/drawer/DrawerMenu';
@@ -11,8 +12,11 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 export const DRAWER_BACKGROUND = colors.drawer;
 
+// The panel is drawn again only when its own props or state change, not on every navigation.
+const Menu = memo(DrawerMenu);
+
 function renderMenu({ navigation }: DrawerContentComponentProps) {
-  return <DrawerMenu navigation={navigation} />;
+  return <Menu navigation={navigation} />;
 }
 
 /** The drawer: its panel is the menu alone; its one route is the application stack. */

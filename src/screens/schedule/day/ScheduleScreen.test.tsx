@@ -39,6 +39,19 @@ jest.mock('react-native-popup-menu', () => {
     ),
   };
 });
+// Counts the courses drawn, to show which renders of the screen leave the day's columns alone.
+const mockDrawn = { courses: 0 };
+jest.mock('./CourseItem', () => {
+  const actual = jest.requireActual('./CourseItem');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    CourseItem: (props: object) => {
+      mockDrawn.courses += 1;
+      return createElement(actual.CourseItem, props);
+    },
+  };
+});
 jest.mock('@/services/CourseService');
 jest.mock('@/services/LocationService');
 jest.mock('@/services/EventService', () => ({
@@ -288,6 +301,21 @@ it('moves between days by the chevrons and the picker, loading each day with the
   expect(screen.getByText('04.01')).toBeTruthy();
   await waitFor(() => expect(day.getDayCourses).toHaveBeenLastCalledWith('2027-01-04'));
   await waitFor(() => expect(screen.queryByLabelText('Ładowanie')).toBeNull());
+});
+
+it('draws the entries again for a new day, not for a menu opened over the day', async () => {
+  await show();
+  const drawn = mockDrawn.courses;
+  fireEvent.press(screen.getByLabelText('Dodaj'));
+  await screen.findByText('Dodaj do harmonogramu');
+  expect(mockDrawn.courses).toBe(drawn);
+  day.getDayCourses.mockResolvedValueOnce({
+    courses: [course({ kurs_name: 'Salsa kubańska' })] as never,
+    lessons: [],
+  });
+  fireEvent.press(screen.getByLabelText('Następny dzień'));
+  await screen.findByText('Kurs Salsa kubańska');
+  expect(mockDrawn.courses).toBeGreaterThan(drawn);
 });
 
 describe('the requests started at the tap', () => {

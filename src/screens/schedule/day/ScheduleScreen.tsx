@@ -165,6 +165,9 @@ export function ScheduleScreen() {
       : EventService.deleteEvent(entry.id, entry.lesson.data_event, 1),
   );
   const { reload } = dayFeed;
+  // `remove` is a new object each render; its `run` is not, and the day's columns keep their
+  // render while it stays the same
+  const removeEntry = remove.run;
   const confirmDelete = useCallback(
     (entry: CalendarEntry) => {
       showAlert('Confirm', entry.type === 'course' ? 'Delete this course?' : 'Delete this event?', [
@@ -172,8 +175,7 @@ export function ScheduleScreen() {
           text: 'Yes, Delete it',
           onPress: () => {
             setReloading(true);
-            void remove
-              .run(entry)
+            void removeEntry(entry)
               .then(() => reload())
               .finally(() => setReloading(false));
           },
@@ -181,7 +183,7 @@ export function ScheduleScreen() {
         { text: 'Cancel', style: 'cancel' },
       ]);
     },
-    [remove, reload],
+    [removeEntry, reload],
   );
 
   const openPresence = useCallback(
@@ -256,7 +258,11 @@ export function ScheduleScreen() {
     [menuKey, openPresence, edit, confirmDelete, openerOf],
   );
 
-  const measure = (event: LayoutChangeEvent) => setDayWidth(event.nativeEvent.layout.width);
+  const measure = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    // a screen mounted ahead, out of sight, measures nothing: the window's width serves till shown
+    if (measured > 0) setDayWidth(measured);
+  };
   const columnsWidth = dayWidth ?? width;
   const columns = isWide ? rooms : activeRoom ? [activeRoom] : [];
   const columnWidth = columns.length > 0 ? columnsWidth / columns.length : columnsWidth;
