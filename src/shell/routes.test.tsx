@@ -3,6 +3,7 @@ import '@/shell/testing/nativeMocks';
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -10,12 +11,15 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { documentTitle } from './navigation/documentTitle';
 import { appNavigation, useAppNavigation, type AppNavigation } from './routes';
+import { Heading } from './widgets/Heading';
 
 const Stack = createStackNavigator();
 
-function setUp() {
+function setUp({ heading = false } = {}) {
   const mounts = { Schedule: 0, Settings: 0 };
+  const settingsNavigations: AppNavigation[] = [];
   const live = new Set<string>();
   let fromDashboard: AppNavigation | undefined;
   function Dashboard() {
@@ -35,7 +39,17 @@ function setUp() {
       return <Text>{name}</Text>;
     };
   const Schedule = counted('Schedule');
-  const Settings = counted('Settings');
+  const CountedSettings = counted('Settings');
+  function Settings() {
+    settingsNavigations.push(useAppNavigation());
+    const title = (useRoute().params as { title?: string } | undefined)?.title;
+    return (
+      <>
+        <CountedSettings />
+        {heading ? <Heading title={title ?? 'Ustawienia szkoły'} /> : null}
+      </>
+    );
+  }
   const container = createNavigationContainerRef<ParamListBase>();
   render(
     <NavigationContainer ref={container}>
@@ -51,7 +65,18 @@ function setUp() {
       | (ReturnType<typeof container.getRootState> & { preloadedRoutes: { name: string }[] })
       | undefined;
   const shown = () => stack()?.routes.map((route) => route.name);
-  return { mounts, live, dashboard: () => fromDashboard!, stack, shown, container };
+  const states: unknown[] = [];
+  container.addListener('state', (event) => states.push(event.data.state));
+  return {
+    mounts,
+    live,
+    dashboard: () => fromDashboard!,
+    stack,
+    shown,
+    container,
+    states,
+    settingsNavigations,
+  };
 }
 
 test('a screen mounted ahead is the one shown when it is gone to; it is not mounted twice', async () => {
@@ -93,4 +118,54 @@ test('leaving the dashboard unmounts the screens mounted ahead that were not gon
   // the screen gone to stays as it was mounted
   expect(mounts.Settings).toBe(1);
   expect([...live]).toEqual(['Settings']);
+});
+
+test('leaving for a screen mounted ahead keeps it and unmounts the others in one update', async () => {
+  const { mounts, live, dashboard, stack, shown, states } = setUp();
+  await act(async () => {
+    dashboard().preload('Schedule');
+    dashboard().preload('Settings');
+  });
+  states.length = 0;
+  await act(async () => {
+    dashboard().dropPreloaded('Settings');
+    dashboard().navigate('Settings');
+  });
+  expect(shown()).toEqual(['Dashboard', 'Settings']);
+  expect(stack()?.preloadedRoutes).toEqual([]);
+  expect(mounts.Settings).toBe(1);
+  expect([...live]).toEqual(['Settings']);
+  expect(states).toHaveLength(1);
+  // nothing is left to unmount when the dashboard's blur asks again
+  await act(async () => dashboard().dropPreloaded());
+  expect(states).toHaveLength(1);
+});
+
+test('a screen mounted ahead keeps one navigation, which acts once the screen is shown', async () => {
+  const { dashboard, shown, settingsNavigations } = setUp();
+  await act(async () => dashboard().preload('Settings'));
+  await act(async () => dashboard().navigate('Settings'));
+  // drawn ahead and drawn again as shown, with the same object each time
+  expect(settingsNavigations.length).toBeGreaterThan(1);
+  expect(new Set(settingsNavigations).size).toBe(1);
+  // the object taken while it was out of sight acts for the screen shown
+  await act(async () => settingsNavigations[0].goBack());
+  expect(shown()).toEqual(['Dashboard']);
+});
+
+test('a heading names the tab of its screen, mounted ahead or changed while shown', async () => {
+  const { dashboard, container, settingsNavigations } = setUp({ heading: true });
+  const tab = () =>
+    documentTitle.formatter!(container.getCurrentOptions() ?? {}, container.getCurrentRoute());
+  // a screen mounted ahead may set no options: its heading waits for it to be shown
+  await act(async () => dashboard().preload('Settings'));
+  expect(tab()).toBe('Tarvelo Admin');
+  await act(async () => dashboard().navigate('Settings'));
+  expect(tab()).toBe('Ustawienia szkoły');
+  // shown without setting options, which would draw the stack again before its first paint
+  expect((container.getCurrentOptions() as { title?: string } | undefined)?.title).toBeUndefined();
+  await act(async () => settingsNavigations[0].setParams({ title: 'Ustawienia' }));
+  expect(tab()).toBe('Ustawienia');
+  await act(async () => dashboard().navigate('Dashboard'));
+  expect(tab()).toBe('Tarvelo Admin');
 });

@@ -10,7 +10,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { addressState } from './navigation/linking';
 
@@ -121,13 +121,18 @@ export interface AppNavigation {
   hasDrawer(): boolean;
   /** Names the screen (on the web, the browser tab) after its heading. */
   setTitle(title: string): void;
+  /** Whether the caller's screen is the one in front. */
+  isFocused(): boolean;
   /**
    * Mounts a screen of the caller's stack ahead, out of sight, so that going to it later only
    * shows it; a second call for a screen mounted ahead keeps it as it is.
    */
   preload(route: AppRouteName): void;
-  /** Unmounts the screens of the caller's stack that were mounted ahead and not gone to. */
-  dropPreloaded(): void;
+  /**
+   * Unmounts the screens of the caller's stack that were mounted ahead and not gone to; `keep`
+   * stays mounted (the one about to be shown, so leaving for it takes one update, not two).
+   */
+  dropPreloaded(keep?: AppRouteName): void;
   /** Changes params of the caller's own route, merged (on the web its address follows). */
   setParams(params: object): void;
 }
@@ -230,13 +235,17 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
     closeDrawer: () => findDrawer(navigation)?.dispatch(DrawerActions.closeDrawer()),
     hasDrawer: () => findDrawer(navigation) !== undefined,
     setTitle: (title: string) => navigation.setOptions({ title }),
+    isFocused: () => navigation.isFocused(),
     preload: (route: AppRouteName) => navigation.dispatch(CommonActions.preload(route)),
-    dropPreloaded: () => {
+    dropPreloaded: (keep?: AppRouteName) => {
       const state = navigation.getState() as
-        (Parameters<typeof CommonActions.reset>[0] & { preloadedRoutes?: unknown[] }) | undefined;
-      if (!state?.preloadedRoutes?.length) return;
+        | (Parameters<typeof CommonActions.reset>[0] & { preloadedRoutes?: { name: string }[] })
+        | undefined;
+      const ahead = state?.preloadedRoutes ?? [];
+      const kept = ahead.filter((route) => route.name === keep);
+      if (kept.length === ahead.length) return;
       // the same routes under the same keys: nothing shown is mounted again
-      navigation.dispatch(CommonActions.reset({ ...state, preloadedRoutes: [] } as never));
+      navigation.dispatch(CommonActions.reset({ ...state, preloadedRoutes: kept } as never));
     },
     setParams: (params: object) => navigation.setParams(params as never),
   } as AppNavigation;
@@ -246,10 +255,27 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
  * Typed navigation for screens and widgets. The drawer panel passes its own navigation,
  * since the panel sits outside the screens of the drawer.
  */
+/** A navigation that acts as the last one handed to `follow`, whichever that is when it is used. */
+function followingNavigation(): { navigation: AnyNavigation; follow: (to: AnyNavigation) => void } {
+  let current: AnyNavigation | undefined;
+  const navigation = new Proxy({} as AnyNavigation, {
+    get: (_, key) => {
+      const value = (current as unknown as Record<PropertyKey, unknown>)[key];
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+  return { navigation, follow: (to) => void (current = to) };
+}
+
 export function useAppNavigation(from?: AnyNavigation): AppNavigation {
   const fallback = useNavigation<AnyNavigation>();
   const navigation = from ?? fallback;
-  return useMemo(() => appNavigation(navigation), [navigation]);
+  // One object for the caller's lifetime, acting on the navigation of its last render: the
+  // navigator hands a screen a new one when it is shown after being mounted ahead, and callbacks
+  // built on it would change, drawing every row they were handed to again.
+  const [following] = useState(followingNavigation);
+  following.follow(navigation);
+  return useMemo(() => appNavigation(following.navigation), [following]);
 }
 
 /** The current route with the params of an app-stack or root route. */

@@ -46,3 +46,25 @@ test("a section's back arrow returns to the dashboard", async () => {
   fireEvent.press(screen.getByLabelText('Wstecz'));
   await waitFor(() => expect(view.currentRoute().name).toBe('Dashboard'));
 });
+
+test('a tile shows the screen mounted ahead for it and unmounts the other in the same update', async () => {
+  const view = renderShell({ initialState: atAppRoute('Dashboard') });
+  type Stack = { routes: { name: string }[]; preloadedRoutes?: { name: string }[] };
+  const appStack = () => {
+    const root = view.navigation.getRootState() as unknown as {
+      routes: { state?: { routes: { state?: Stack }[] } }[];
+    };
+    return root.routes[0].state?.routes[0].state;
+  };
+  const names = (routes: { name: string }[] | undefined) => routes?.map((route) => route.name);
+  await waitFor(() =>
+    expect(names(appStack()?.preloadedRoutes)?.sort()).toEqual(['Customers', 'Schedule']),
+  );
+  const changes: unknown[] = [];
+  view.navigation.addListener('state', (event) => changes.push(event.data.state));
+  fireEvent.press(screen.getByTestId('tile-Harmonogram'));
+  await waitFor(() => expect(view.currentRoute().name).toBe('Schedule'));
+  expect(names(appStack()?.routes)).toEqual(['Dashboard', 'Schedule']);
+  expect(appStack()?.preloadedRoutes).toEqual([]);
+  expect(changes).toHaveLength(1);
+});

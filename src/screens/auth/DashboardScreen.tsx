@@ -6,7 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { usePreloadWhenIdle } from '@/shell/hooks/usePreloadWhenIdle';
 import { schedulePrefetch } from '@/shell/schedulePrefetch';
-import { useAppNavigation, type AppNavigation } from '@/shell/routes';
+import { useAppNavigation, type AppNavigation, type AppRouteName } from '@/shell/routes';
 import { SECTION_ICONS } from '@/shell/sectionIcons';
 import { FONT_BOLD, SIGNAL_COLOR, colors } from '@/shell/theme';
 import { Footer } from '@/shell/widgets/Footer';
@@ -64,6 +64,15 @@ function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) 
 
 const AHEAD = ['Schedule', 'Customers'] as const;
 
+/**
+ * The screens mounted ahead and not gone to are unmounted in the same update that shows the
+ * tile's screen: left to the dashboard's blur, they took a second render before the first paint.
+ */
+function leaveFor(navigation: AppNavigation, route: AppRouteName, go: () => void) {
+  navigation.dropPreloaded(route);
+  go();
+}
+
 const TILES: {
   label: string;
   icon: IconName;
@@ -73,27 +82,34 @@ const TILES: {
   {
     label: 'Wizyty',
     icon: SECTION_ICONS.Wizyty,
-    go: (navigation) => navigation.navigate('Visits', { customerId: undefined }),
+    go: (navigation) =>
+      leaveFor(navigation, 'Visits', () =>
+        navigation.navigate('Visits', { customerId: undefined }),
+      ),
   },
   {
     label: 'Klienci',
     icon: SECTION_ICONS.Klienci,
-    go: (navigation) => customersPrefetch.open(() => navigation.navigate('Customers')),
+    go: (navigation) =>
+      leaveFor(navigation, 'Customers', () =>
+        customersPrefetch.open(() => navigation.navigate('Customers')),
+      ),
     prepare: () => customersPrefetch.start(),
   },
   {
     label: 'Harmonogram',
     icon: SECTION_ICONS.Harmonogram,
-    go: (navigation) => {
-      schedulePrefetch.start();
-      navigation.navigate('Schedule');
-    },
+    go: (navigation) =>
+      leaveFor(navigation, 'Schedule', () => {
+        schedulePrefetch.start();
+        navigation.navigate('Schedule');
+      }),
     prepare: () => schedulePrefetch.start(),
   },
   {
     label: 'Ustawienia',
     icon: SECTION_ICONS.Ustawienia,
-    go: (navigation) => navigation.navigate('Settings'),
+    go: (navigation) => leaveFor(navigation, 'Settings', () => navigation.navigate('Settings')),
   },
 ];
 

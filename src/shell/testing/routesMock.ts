@@ -8,6 +8,7 @@ export const navigation = {
   resetRoot: jest.fn(),
   resumeAt: jest.fn(),
   setTitle: jest.fn(),
+  isFocused: jest.fn(() => focused),
   setParams: jest.fn(),
   openDrawer: jest.fn(),
   closeDrawer: jest.fn(),

@@ -1,7 +1,9 @@
-import { useLayoutEffect } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useScreenFocused } from '@/shell/routes';
+import { screenHeadings } from '@/shell/navigation/documentTitle';
+import { useAppNavigation } from '@/shell/routes';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 
@@ -12,12 +14,22 @@ export interface HeadingProps {
 /** A back arrow (one screen back in the stack) and the screen's title. */
 export function Heading({ title }: HeadingProps) {
   const navigation = useAppNavigation();
-  // The web names the browser tab after it; a screen mounted ahead, out of sight, only once it
-  // is shown.
-  const focused = useScreenFocused();
+  // The web names the browser tab after the heading of the screen in front. The heading is
+  // noted before the screen is first shown; a title that changes while shown names the tab then.
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const noted = useRef(false);
   useLayoutEffect(() => {
-    if (title && focused) navigation.setTitle(title);
-  }, [navigation, title, focused]);
+    if (!title) return;
+    if (routeKey) screenHeadings.set(routeKey, title);
+    if (noted.current && navigation.isFocused()) navigation.setTitle(title);
+    noted.current = true;
+  }, [navigation, routeKey, title]);
+  useEffect(
+    () => () => {
+      if (routeKey) screenHeadings.forget(routeKey);
+    },
+    [routeKey],
+  );
   return (
     <View style={styles.row}>
       <IconAction
