@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { onSessionEnded, SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
@@ -42,7 +42,7 @@ function logoUri(foto: string): string {
  * The top of every app screen: menu, the offline queue's state, school name and e-mail, the
  * school's logo, the offline badge.
  */
-export function AppBar() {
+export const AppBar = memo(function AppBar() {
   const navigation = useAppNavigation();
   const { isWide } = useLayout();
   const { isConnected, readIsConnected } = useGlobalNetConection();
@@ -126,7 +126,7 @@ export function AppBar() {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { minHeight: 95, backgroundColor: colors.bar },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useGlobalLocation } from '@/shell/GlobalLocationContext';
 import { SelectField } from '@/shell/widgets/SelectField';
@@ -19,7 +19,7 @@ export interface CourseFilterProps {
 }
 
 /** A dropdown of the courses of the selected location; the courses are loaded once per showing. */
-export function CourseFilter({
+export const CourseFilter = memo(function CourseFilter({
   onChange,
   courseId,
   showPlaceholder = true,
@@ -82,4 +82,4 @@ export function CourseFilter({
       accessibilityLabel={showPlaceholder ? undefined : 'Kurs'}
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/shell/images';
@@ -6,7 +7,7 @@ import { FONT_LIGHT } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
 /** The app's logo and its line; the line leads to the dashboard. */
-export function Footer() {
+export const Footer = memo(function Footer() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.row}>
@@ -16,7 +17,7 @@ export function Footer() {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

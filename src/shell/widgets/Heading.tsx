@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { screenHeadings } from '@/shell/navigation/documentTitle';
@@ -12,7 +12,7 @@ export interface HeadingProps {
 }
 
 /** A back arrow (one screen back in the stack) and the screen's title. */
-export function Heading({ title }: HeadingProps) {
+export const Heading = memo(function Heading({ title }: HeadingProps) {
   const navigation = useAppNavigation();
   // The web names the browser tab after the heading of the screen in front. The heading is
   // noted before the screen is first shown; a title that changes while shown names the tab then.
@@ -42,7 +42,7 @@ export function Heading({ title }: HeadingProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, minHeight: 50 },

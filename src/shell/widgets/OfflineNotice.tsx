@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { formatFeedTime, NO_FEED, type FeedState } from '@/shell/feedState';
@@ -13,7 +14,7 @@ export interface OfflineNoticeProps {
 }
 
 /** Says that nothing is cached, or from when the cached data shown is; nothing when online. */
-export function OfflineNotice({ state }: OfflineNoticeProps) {
+export const OfflineNotice = memo(function OfflineNotice({ state }: OfflineNoticeProps) {
   if (state === undefined) return null;
   if (state === NO_FEED) return <Text style={[styles.line, styles.noFeed]}>{NO_OFFLINE_DATA}</Text>;
   return (
@@ -22,7 +23,7 @@ export function OfflineNotice({ state }: OfflineNoticeProps) {
       {formatFeedTime(state)}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: { fontSize: 13, textAlign: 'center', paddingVertical: 4, paddingHorizontal: 8 },

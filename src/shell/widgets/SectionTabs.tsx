@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { visitListPrefetch } from '@/shell/visitListPrefetch';
 import { TabBar, type TabItem } from '@/shell/widgets/TabBar';
 import type { Id } from '@/services/types';
@@ -22,7 +23,7 @@ const ALL: TabItem<SectionTab>[] = [
 ];
 
 /** The course sections; with showPresences false only "Klienci". */
-export function SectionTabs({
+export const SectionTabs = memo(function SectionTabs({
   activeTab,
   onChange,
   showPresences = true,
@@ -42,4 +43,4 @@ export function SectionTabs({
       }}
     />
   );
-}
+});

@@ -1,6 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { colors, FONT_LIGHT } from '@/shell/theme';
 import { PendingMark } from '@/shell/widgets/PendingMark';
@@ -68,9 +68,12 @@ export const CustomerRow = memo(function CustomerRow({
             accessibilityLabel={`Notatka: ${customer.name}${preview ? `${NOTE_PREVIEW_SEPARATOR}${preview}` : ''}`}
             onPress={() => onNote(customer, cacheKey)}
           >
-            <View aria-hidden>
-              <Icon source="note-text-outline" size={16} color={colors.textFaint} />
-            </View>
+            <MaterialCommunityIcons
+              name="note-text-outline"
+              size={16}
+              color={colors.textFaint}
+              aria-hidden
+            />
             <Text style={styles.noteText} numberOfLines={2}>
               {preview}
             </Text>
@@ -85,7 +88,7 @@ export const CustomerRow = memo(function CustomerRow({
           hitSlop={4}
           onPress={() => onEdit(customer, cacheKey)}
         >
-          <Icon source="pencil" size={18} color={colors.surface} />
+          <MaterialCommunityIcons name="pencil" size={18} color={colors.surface} aria-hidden />
         </Pressable>
         <Pressable
           style={({ pressed }) => [styles.action, styles.remove, pressed && styles.pressed]}
@@ -94,7 +97,7 @@ export const CustomerRow = memo(function CustomerRow({
           hitSlop={4}
           onPress={() => onDelete(customer)}
         >
-          <Icon source="delete" size={18} color={colors.surface} />
+          <MaterialCommunityIcons name="delete" size={18} color={colors.surface} aria-hidden />
         </Pressable>
       </View>
     </View>
@@ -125,7 +128,8 @@ const styles = StyleSheet.create({
     minWidth: 24,
   },
   noteText: { flexShrink: 1, fontSize: 12, color: colors.textFaint, textAlign: 'right' },
-  // Plain round buttons: a row is drawn thousands of times, the kit's icon buttons cost more.
+  // Plain round buttons and bare glyphs: a row is drawn thousands of times, the kit's icon
+  // buttons and icons cost more.
   actions: { flexDirection: 'row', paddingHorizontal: 4 },
   action: {
     width: 36,

@@ -132,10 +132,15 @@ export function CustomersScreen() {
     setCourseId(course?.id);
   }, []);
 
-  const openTab = (tab: SectionTab) => {
-    if (tab === 'presence') navigation.navigate('Presence', { courseId });
-    if (tab === 'mailings') navigation.navigate('Mailings', { courseId });
-  };
+  // Stable, as the other callbacks the list's header is given: a page added by "More" draws the
+  // header's line of pages again, not its filter and tabs.
+  const openTab = useCallback(
+    (tab: SectionTab) => {
+      if (tab === 'presence') navigation.navigate('Presence', { courseId });
+      if (tab === 'mailings') navigation.navigate('Mailings', { courseId });
+    },
+    [navigation, courseId],
+  );
 
   const open = useCallback(
     (customer: ListedCustomer) => {
