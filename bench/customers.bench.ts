@@ -118,6 +118,30 @@ function recordPageNames(page: Page): Map<number, string[]> {
   return names;
 }
 
+const isFirstPage = (url: string) => /[?&]offset=1(&|$)/.test(url);
+
+/**
+ * The last request the app made for page 1 of all customers. The list mounted ahead of its tap
+ * asks for it out of sight, before the tap, which then asks nothing: the reference times the same
+ * request whenever the app made it.
+ */
+function lastFirstPage(page: Page): () => string {
+  let last: string | undefined;
+  page.on('request', (request) => {
+    const url = request.url();
+    if (
+      url.includes('/klient/api.php') &&
+      url.includes('get_clients_of_course=all') &&
+      isFirstPage(url)
+    )
+      last = url;
+  });
+  return () => {
+    if (!last) throw new Error('the app never asked for page 1 of the customers');
+    return last;
+  };
+}
+
 /** When every row of the page was painted, once they all were. */
 async function rowsPainted(page: Page, names: Map<number, string[]>, number: number) {
   const deadline = performance.now() + 60_000;
@@ -231,30 +255,26 @@ export default async function (): Promise<void> {
       const tile = page.getByRole('button', { name: 'Klienci' });
       await tile.waitFor();
       await installMarks(page);
-      return { page, tile, names: recordPageNames(page) };
+      return { page, tile, names: recordPageNames(page), firstPage: lastFirstPage(page) };
     };
-    const isFirstPage = (url: string) => /[?&]offset=1(&|$)/.test(url);
     const direct = { first: [] as number[], more: [] as number[], afterSignIn: [] as number[] };
 
     // The first tap after a sign-in, each in a new browser context (the screen's code cached by
     // then as a user's would be after a second at the dashboard), then its request with fetch.
     const afterSignIn: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      const { page, tile, names } = await signedIn();
+      const { page, tile, names, firstPage } = await signedIn();
       await page.waitForTimeout(1000);
-      const recorded = recordApiRequests(page, 'get_clients_of_course=all');
       await resetMarks(page);
       await tile.click();
       const at = await rowsPainted(page, names, 1);
       afterSignIn.push(at - (await readMarks(page)).taps[0]);
       await settled(page);
-      recorded.stop();
-      for (const url of recorded.urls.filter(isFirstPage))
-        direct.afterSignIn.push(await fetchDirect(page, url));
+      direct.afterSignIn.push(await fetchDirect(page, firstPage()));
       await page.context().close();
     }
 
-    const { page, tile, names } = await signedIn();
+    const { page, tile, names, firstPage } = await signedIn();
     const firstRows: number[] = [];
     const moreRows: number[] = [];
     let extraPages = 0;
@@ -289,10 +309,9 @@ export default async function (): Promise<void> {
       // The round's requests again, straight from the page with fetch (not recorded themselves).
       recorded.stop();
       pagesAsked += recorded.urls.length;
-      for (const url of recorded.urls) {
-        const time = await fetchDirect(page, url);
-        (isFirstPage(url) ? direct.first : direct.more).push(time);
-      }
+      direct.first.push(await fetchDirect(page, firstPage()));
+      for (const url of recorded.urls.filter((url) => !isFirstPage(url)))
+        direct.more.push(await fetchDirect(page, url));
     }
 
     const report = (label: string, app: number[], raw: number[], goal: number) => {

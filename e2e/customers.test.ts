@@ -32,12 +32,13 @@ test('a new user pages through the customers, filters by a course, opens a card 
   };
   expect(pages).toBeGreaterThanOrEqual(3);
 
-  await signIn(page, demo);
+  // From the sign-in on: the dashboard mounts the list ahead, which may ask for page 1 before the tap.
   const asked: number[] = [];
   page.on('request', (request) => {
     const query = new URL(request.url()).searchParams;
     if (query.get('get_clients_of_course') === 'all') asked.push(Number(query.get('offset')));
   });
+  await signIn(page, demo);
   await page.getByRole('button', { name: 'Klienci' }).click();
 
   // Paging. Bringing "More" into view reaches the end of the list, which asks for the next page by

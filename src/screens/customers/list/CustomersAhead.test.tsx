@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { CourseService } from '@/services/CourseService';
 import { CustomerService } from '@/services/CustomerService';
 import type { CustomersPage } from '@/services/types';
+import { customersPrefetch } from '@/shell/customersPrefetch';
 import { deferred } from '@/shell/testing/deferred';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { resetNavigation, setScreenFocused } from '@/shell/testing/routesMock';
@@ -53,7 +54,9 @@ function show() {
 }
 
 beforeEach(() => {
+  jest.restoreAllMocks();
   jest.resetAllMocks();
+  customersPrefetch.drop();
   resetNavigation();
   mockFocus.shown = false;
   mockFocus.listeners.clear();
@@ -61,42 +64,66 @@ beforeEach(() => {
   courses.getAllCourses.mockResolvedValue({ courses: [] });
 });
 
-test('mounted out of sight it draws the kept page and asks the server nothing', async () => {
-  customers.peekCustomers.mockResolvedValue(page(['Anna Nowak'], KEPT));
-  renderWithProviders(<CustomersScreen />);
-  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
-  expect(customers.getCustomers).not.toHaveBeenCalled();
-  expect(veiled()).toBe(false);
-});
-
-test('shown, it keeps those rows without a veil until the fresh page replaces them', async () => {
+test('mounted out of sight it draws the kept page while it asks for page 1, then that page', async () => {
   customers.peekCustomers.mockResolvedValue(page(['Anna Nowak', 'Jan Kowal'], KEPT));
-  renderWithProviders(<CustomersScreen />);
-  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
-
   const fresh = deferred<CustomersPage>();
   customers.getCustomers.mockReturnValueOnce(fresh.promise);
-  await act(async () => show());
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
   expect(customers.getCustomers).toHaveBeenCalledTimes(1);
-  expect(shown('Anna Nowak')).toBe(true);
+  expect(customers.getCustomers).toHaveBeenCalledWith(1, 10);
   expect(veiled()).toBe(false);
-
-  await act(async () => fresh.resolve(page(['Anna Nowak', 'Ewa Lis'], KEPT)));
+  await act(async () => fresh.resolve(page(['Anna Nowak', 'Ewa Lis'])));
   expect(shown('Ewa Lis')).toBe(true);
   expect(shown('Jan Kowal')).toBe(false);
 });
 
-test('with nothing kept it stays empty until shown, then loads under the veil', async () => {
+test('shown soon after, it asks nothing more: the tap shows the rows drawn out of sight', async () => {
   customers.peekCustomers.mockResolvedValue(null as never);
+  customers.getCustomers.mockResolvedValue(page(['Anna Nowak']));
   renderWithProviders(<CustomersScreen />);
-  await waitFor(() => expect(customers.peekCustomers).toHaveBeenCalled());
-  expect(customers.getCustomers).not.toHaveBeenCalled();
+  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
+  // the tile's press-in and the first focus take the request asked out of sight
+  customersPrefetch.start();
+  await act(async () => show());
+  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+  expect(shown('Anna Nowak')).toBe(true);
+  expect(veiled()).toBe(false);
+});
+
+test('shown later, it asks again and keeps its rows without a veil until the answer', async () => {
+  customers.peekCustomers.mockResolvedValue(null as never);
+  customers.getCustomers.mockResolvedValueOnce(page(['Anna Nowak']));
+  const now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
+
+  clock.mockReturnValue(now + 4_500);
+  const fresh = deferred<CustomersPage>();
+  customers.getCustomers.mockReturnValueOnce(fresh.promise);
+  customersPrefetch.start();
+  await act(async () => show());
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+  expect(shown('Anna Nowak')).toBe(true);
+  expect(veiled()).toBe(false);
+  await act(async () => fresh.resolve(page(['Ewa Lis'])));
+  expect(shown('Ewa Lis')).toBe(true);
+  expect(shown('Anna Nowak')).toBe(false);
+});
+
+test('a page 1 that could not be had out of sight is asked again at the tap', async () => {
+  customers.peekCustomers.mockResolvedValue(null as never);
+  customers.getCustomers.mockRejectedValueOnce(new Error('network'));
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(customers.getCustomers).toHaveBeenCalledTimes(1));
 
   const fresh = deferred<CustomersPage>();
   customers.getCustomers.mockReturnValueOnce(fresh.promise);
+  customersPrefetch.start();
   await act(async () => show());
-  expect(veiled()).toBe(true);
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
   await act(async () => fresh.resolve(page(['Anna Nowak'])));
   expect(shown('Anna Nowak')).toBe(true);
-  expect(veiled()).toBe(false);
+  expect(screen.queryByText('Nie udało się pobrać danych.')).toBeNull();
 });

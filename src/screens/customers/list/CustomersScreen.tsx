@@ -68,16 +68,16 @@ export function CustomersScreen() {
   const [askedAtTap] = useState(() => customersPrefetch.pending());
   const list = useCustomerList(courseId);
   const coursesReady = askedAtTap || !list.loading;
-  const { load, loadMore, refresh, drawKept } = list;
+  const { load, loadMore, refresh, loadAhead } = list;
   const pending = usePendingWrites();
 
-  // Mounted ahead of its tap, out of sight: the kept first page is drawn now, so the tap shows
-  // rows at once while it asks for the fresh ones.
+  // Mounted ahead of its tap, out of sight: page 1 is drawn now (the kept one while it is asked),
+  // so the tap shows rows at once.
   const focused = useScreenFocused();
   const focusedAtMount = useRef(focused);
   useEffect(() => {
-    if (!focusedAtMount.current) void drawKept();
-  }, [drawKept]);
+    if (!focusedAtMount.current) void loadAhead();
+  }, [loadAhead]);
 
   const [givenCourseId, setGivenCourseId] = useState(routeCourseId);
   if (givenCourseId !== routeCourseId) {

@@ -40,8 +40,11 @@ export interface CustomerList extends CustomerListState {
   prepareMore: () => void;
   /** Loads again every page shown, so a change made on page 3 leaves the user on page 3. */
   refresh: () => Promise<void>;
-  /** Draws the kept first page without asking the server (a list mounted out of sight). */
-  drawKept: () => Promise<void>;
+  /**
+   * The first load of a list mounted ahead of its tap, out of sight: the kept first page is drawn
+   * while page 1 is asked, and that request is left for the tap's load to take.
+   */
+  loadAhead: () => Promise<void>;
 }
 
 const INITIAL: CustomerListState = {
@@ -142,60 +145,67 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     [courseId],
   );
 
-  const load = useCallback(async () => {
-    const mine = ++generation.current;
-    const showing = latest.current.rows.length > 0 && rowsOfCourse.current === courseId;
-    commit({ loading: !showing, loadingMore: false, failed: false });
-    try {
-      if (hasCourse(courseId)) {
-        const today = new Date();
-        const answer = await PresenceService.getCoursePresencesWithDates(
-          courseId,
-          today.getFullYear(),
-          today.getMonth() + 1,
-        );
-        if (mine !== generation.current) return;
-        const rows = rowsOf(answer.clients, answer.md5);
-        commit({
-          rows,
-          total: rows.length,
-          pages: 1,
-          page: 1,
-          cacheKey: answer.md5,
-          feed: feedStateOf(answer),
-          loading: false,
-        });
-      } else {
-        // The request started at the tap, if any; the kept page 1 is drawn while it runs.
-        const asked = customersPrefetch.take() ?? CustomerService.getCustomers(1, PAGE_SIZE);
-        let answered = false;
-        if (latest.current.rows.length === 0) {
-          const kept = async () => CustomerService.peekCustomers(1, PAGE_SIZE);
-          kept().then(
-            (page) => {
-              if (answered || mine !== generation.current || !isDrawable(page)) return;
-              commit({
-                ...pageState(page),
-                // The fresh answer is on its way: this is no offline answer.
-                feed: undefined,
-                loading: false,
-              });
-            },
-            () => {}, // nothing kept to draw: the fresh answer is awaited as before
+  const loadFirst = useCallback(
+    async (ahead: boolean) => {
+      const mine = ++generation.current;
+      const showing = latest.current.rows.length > 0 && rowsOfCourse.current === courseId;
+      commit({ loading: !showing, loadingMore: false, failed: false });
+      try {
+        if (hasCourse(courseId)) {
+          const today = new Date();
+          const answer = await PresenceService.getCoursePresencesWithDates(
+            courseId,
+            today.getFullYear(),
+            today.getMonth() + 1,
           );
+          if (mine !== generation.current) return;
+          const rows = rowsOf(answer.clients, answer.md5);
+          commit({
+            rows,
+            total: rows.length,
+            pages: 1,
+            page: 1,
+            cacheKey: answer.md5,
+            feed: feedStateOf(answer),
+            loading: false,
+          });
+        } else {
+          // The request started at the tap, if any; the kept page 1 is drawn while it runs.
+          const asked = ahead
+            ? customersPrefetch.ahead()
+            : (customersPrefetch.take() ?? CustomerService.getCustomers(1, PAGE_SIZE));
+          let answered = false;
+          if (latest.current.rows.length === 0) {
+            const kept = async () => CustomerService.peekCustomers(1, PAGE_SIZE);
+            kept().then(
+              (page) => {
+                if (answered || mine !== generation.current || !isDrawable(page)) return;
+                commit({
+                  ...pageState(page),
+                  // The fresh answer is on its way: this is no offline answer.
+                  feed: undefined,
+                  loading: false,
+                });
+              },
+              () => {}, // nothing kept to draw: the fresh answer is awaited as before
+            );
+          }
+          const answer = await asked.finally(() => {
+            answered = true;
+          });
+          if (mine !== generation.current) return;
+          commit({ ...pageState(answer), feed: feedStateOf(answer), loading: false });
         }
-        const answer = await asked.finally(() => {
-          answered = true;
-        });
+      } catch {
         if (mine !== generation.current) return;
-        commit({ ...pageState(answer), feed: feedStateOf(answer), loading: false });
+        // What was shown belongs to another course or another moment: the failure line stands alone.
+        commit({ ...INITIAL, loading: false, failed: true });
       }
-    } catch {
-      if (mine !== generation.current) return;
-      // What was shown belongs to another course or another moment: the failure line stands alone.
-      commit({ ...INITIAL, loading: false, failed: true });
-    }
-  }, [courseId, commit]);
+    },
+    [courseId, commit],
+  );
+  const load = useCallback(() => loadFirst(false), [loadFirst]);
+  const loadAhead = useCallback(() => loadFirst(true), [loadFirst]);
 
   // The next page asked at the press-in, for the load it was asked in.
   const ahead = useRef<
@@ -291,21 +301,6 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     }
   }, [courseId, commit, load]);
 
-  // A list mounted ahead of its tap draws the kept page 1, if there is one, and asks for nothing:
-  // the tap's load brings the fresh page.
-  const drawKept = useCallback(async () => {
-    if (hasCourse(courseId) || latest.current.rows.length > 0) return;
-    const mine = generation.current;
-    try {
-      const page = await CustomerService.peekCustomers(1, PAGE_SIZE);
-      if (mine !== generation.current || latest.current.rows.length > 0 || !isDrawable(page))
-        return;
-      commit({ ...pageState(page), feed: undefined, loading: false });
-    } catch {
-      // nothing kept: the tap's load draws the list
-    }
-  }, [courseId, commit]);
-
   useEffect(
     () => () => {
       generation.current += 1; // answers that arrive after the screen is gone are dropped
@@ -313,5 +308,5 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     [],
   );
 
-  return { ...state, load, loadMore, prepareMore, refresh, drawKept };
+  return { ...state, load, loadMore, prepareMore, refresh, loadAhead };
 }
