@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { onSessionEnded, SCHOOL_STORAGE_KEY, startSynchronizationTick } from '@/api/ApiClient';
@@ -54,12 +54,11 @@ export const AppBar = memo(function AppBar() {
   }, [readIsConnected]);
 
   // The server ended the session while the app is in use: the bar of the screen in front takes
-  // the user to the sign-in; the offline queue stays for the replay after it.
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused) return undefined;
-    return onSessionEnded(() => navigation.resetRoot('Login'));
-  }, [focused, navigation]);
+  // the user to the sign-in; the offline queue stays for the replay after it. Followed as an
+  // effect of the focus, not as state: every navigation would draw two bars again.
+  useFocusEffect(
+    useCallback(() => onSessionEnded(() => navigation.resetRoot('Login')), [navigation]),
+  );
 
   useEffect(() => {
     let alive = true;

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -201,6 +201,24 @@ export function CustomersScreen() {
     [open, note, edit, remove, isPending, isWide, selectedId],
   );
 
+  // The kit's floating button is some thirty components: drawn again only when what it opens
+  // changes, not with every page.
+  const listKey = list.cacheKey;
+  const addButton = useMemo(
+    () => (
+      <FAB
+        icon="plus"
+        color={colors.surface}
+        accessibilityLabel="Dodaj klienta"
+        style={styles.fab}
+        onPress={() =>
+          navigation.navigate('CustomerForm', { customerId: undefined, courseId, md5: listKey })
+        }
+      />
+    ),
+    [navigation, courseId, listKey],
+  );
+
   const empty = list.rows.length === 0;
   const header = (
     <View>
@@ -272,19 +290,7 @@ export function CustomersScreen() {
         contentContainerStyle={styles.content}
       />
       {list.loading ? <Loader /> : null}
-      <FAB
-        icon="plus"
-        color={colors.surface}
-        accessibilityLabel="Dodaj klienta"
-        style={styles.fab}
-        onPress={() =>
-          navigation.navigate('CustomerForm', {
-            customerId: undefined,
-            courseId,
-            md5: list.cacheKey,
-          })
-        }
-      />
+      {addButton}
       <NoteDialog
         customer={noted}
         onClose={() => setNoted(undefined)}

@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { pl } from 'date-fns/locale/pl';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/platform/datePicker';
@@ -16,7 +16,7 @@ export interface DayNavigatorProps {
 }
 
 /** The shown day: a day back and forward, its Polish weekday and "DD.MM", and a date picker. */
-export function DayNavigator({ day, onChange }: DayNavigatorProps) {
+export const DayNavigator = memo(function DayNavigator({ day, onChange }: DayNavigatorProps) {
   const [picking, setPicking] = useState(false);
   const weekday = format(day, 'EEEE', { locale: pl }).toLowerCase();
   return (
@@ -62,7 +62,7 @@ export function DayNavigator({ day, onChange }: DayNavigatorProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },

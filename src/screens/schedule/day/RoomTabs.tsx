@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Room } from '@/services/LocationService';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
@@ -11,7 +12,7 @@ export interface RoomTabsProps {
 }
 
 /** The rooms of the selected location as a row of round tabs; the active one filled blue. */
-export function RoomTabs({ rooms, activeId, onChange }: RoomTabsProps) {
+export const RoomTabs = memo(function RoomTabs({ rooms, activeId, onChange }: RoomTabsProps) {
   return (
     <ScrollView
       horizontal
@@ -39,7 +40,7 @@ export function RoomTabs({ rooms, activeId, onChange }: RoomTabsProps) {
       })}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, flexShrink: 0 },

@@ -258,6 +258,27 @@ export function ScheduleScreen() {
     [menuKey, openPresence, edit, confirmDelete, openerOf],
   );
 
+  // The kit's floating button is some thirty components: drawn once, not with every render.
+  const addButton = useMemo(
+    () => (
+      <FAB
+        icon="plus"
+        color={colors.surface}
+        accessibilityLabel="Dodaj"
+        style={styles.fab}
+        onPress={() => setAddShown(true)}
+      />
+    ),
+    [],
+  );
+
+  // Stable, so the day's bar and the room tabs are not drawn again with the screen.
+  const pickDay = useCallback((next: Date) => {
+    setPicked(true);
+    setDay(startOfDay(next));
+  }, []);
+  const pickRoom = useCallback((room: Room) => setActiveId(room.id), []);
+
   const measure = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     // a screen mounted ahead, out of sight, measures nothing: the window's width serves till shown
@@ -290,20 +311,8 @@ export function ScheduleScreen() {
     <ScreenLayout>
       <View style={styles.fill}>
         <Heading title="Harmonogram" />
-        <DayNavigator
-          day={day}
-          onChange={(next) => {
-            setPicked(true);
-            setDay(startOfDay(next));
-          }}
-        />
-        {!isWide ? (
-          <RoomTabs
-            rooms={rooms}
-            activeId={activeRoom?.id}
-            onChange={(room) => setActiveId(room.id)}
-          />
-        ) : null}
+        <DayNavigator day={day} onChange={pickDay} />
+        {!isWide ? <RoomTabs rooms={rooms} activeId={activeRoom?.id} onChange={pickRoom} /> : null}
         <OfflineNotice state={dayFeed.feed} />
         {dayFeed.failed || roomsFeed.failed ? <FailureLine kind="load" /> : null}
         {remove.failed ? <FailureLine kind="save" error={remove.error} /> : null}
@@ -332,13 +341,7 @@ export function ScheduleScreen() {
         </ScrollView>
       </View>
       {dayFeed.loading || reloading ? <Loader /> : null}
-      <FAB
-        icon="plus"
-        color={colors.surface}
-        accessibilityLabel="Dodaj"
-        style={styles.fab}
-        onPress={() => setAddShown(true)}
-      />
+      {addButton}
       <AddMenu
         visible={addShown}
         onAddEvent={() => openForm(2, activeRoom ?? (isWide ? rooms[0] : undefined))}
