@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { FlatList } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 
@@ -376,6 +377,28 @@ test('"Klienci" chosen again in the menu after a failed load loads the list agai
   await waitFor(() => expect(rowCount()).toBe(3));
   expect(shown('Nie udało się pobrać danych.')).toBe(false);
   expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+});
+
+test('a load that brings the page shown draws nothing again', async () => {
+  serveCustomers(3);
+  let commits = 0;
+  renderWithProviders(
+    <Profiler id="list" onRender={() => (commits += 1)}>
+      <CustomersScreen />
+    </Profiler>,
+  );
+  await waitFor(() => expect(rowCount()).toBe(3));
+  await waitFor(() => expect(courses.getAllCourses).toHaveBeenCalled());
+  await act(async () => {});
+  const before = commits;
+  await act(async () => customersPrefetch.open(() => undefined));
+  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
+  expect(commits).toBe(before);
+  // a page that did change is drawn
+  serveCustomers(4);
+  await act(async () => customersPrefetch.open(() => undefined));
+  await waitFor(() => expect(rowCount()).toBe(4));
+  expect(commits).toBeGreaterThan(before);
 });
 
 test('a replay that applied a note made offline loads the list again', async () => {

@@ -113,6 +113,12 @@ function keepRows(shown: ListedRow[], next: ListedRow[]): ListedRow[] {
   });
 }
 
+const sameRows = (a: ListedRow[], b: ListedRow[]) =>
+  a.length === b.length && a.every((row, index) => row === b[index]);
+
+const sameState = (a: CustomerListState, b: CustomerListState) =>
+  (Object.keys(b) as (keyof CustomerListState)[]).every((key) => a[key] === b[key]);
+
 function hasCourse(courseId: Id | null | undefined): courseId is Id {
   return courseId !== undefined && courseId !== null && courseId !== '';
 }
@@ -134,11 +140,16 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
 
   const commit = useCallback(
     (change: Partial<CustomerListState>) => {
-      const next = { ...latest.current, ...change };
+      const now = latest.current;
+      const next = { ...now, ...change };
       if (change.rows) {
-        next.rows = keepRows(latest.current.rows, change.rows);
+        const rows = keepRows(now.rows, change.rows);
+        next.rows = sameRows(now.rows, rows) ? now.rows : rows;
         rowsOfCourse.current = courseId;
       }
+      // A load that changes nothing shown (the tap's answer taken ahead, a reload of the same
+      // page) draws nothing again.
+      if (sameState(now, next)) return;
       latest.current = next;
       setState(next);
     },
