@@ -1,5 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -41,6 +49,40 @@ const keyOf = (row: ListedRow) => String(row.customer.id);
 
 /** How close to the end, in screen heights, the next page is asked for. */
 const END_THRESHOLD = 0.5;
+
+interface MoreState {
+  /** Pages remain: "More" is offered. */
+  more: boolean;
+  loading: boolean;
+  /** The list is loaded and empty. */
+  emptyMessage: boolean;
+  prepare: () => void;
+  loadMore: () => void;
+}
+
+const MoreContext = createContext<MoreState | undefined>(undefined);
+
+/** Under the rows: "More" while pages remain, or the empty list's message; then the footer. */
+function ListFooter() {
+  const state = useContext(MoreContext);
+  return (
+    <View>
+      {state?.more ? (
+        <Pressable
+          accessibilityRole="button"
+          onPressIn={state.prepare}
+          onPress={state.loadMore}
+          style={styles.more}
+        >
+          <Text style={styles.moreText}>{`More ${state.loading ? 'Loading...' : ''}`}</Text>
+        </Pressable>
+      ) : state?.emptyMessage ? (
+        <AlertMessage message="Lista klientów jest pusta" />
+      ) : null}
+      <Footer />
+    </View>
+  );
+}
 
 /** The school's customers, page by page, or those of one course. */
 export function CustomersScreen() {
@@ -220,44 +262,62 @@ export function CustomersScreen() {
   );
 
   const empty = list.rows.length === 0;
-  const header = (
-    <View>
-      <Heading title="Klienci" />
-      <View style={styles.filter}>
-        <CourseFilter courseId={courseId} onChange={pickCourse} ready={coursesReady} />
+  // The header and the footer stay the same elements while what they show stays: a page asked
+  // for ("More Loading...") then draws the footer alone, not the list and its cells.
+  const { feed, failed, page, pages, total } = list;
+  const header = useMemo(
+    () => (
+      <View>
+        <Heading title="Klienci" />
+        <View style={styles.filter}>
+          <CourseFilter courseId={courseId} onChange={pickCourse} ready={coursesReady} />
+        </View>
+        <SectionTabs
+          activeTab="customers"
+          showPresences={courseId !== undefined}
+          courseId={courseId}
+          onChange={openTab}
+        />
+        <OfflineNotice state={feed} />
+        {failed ? <FailureLine kind="load" /> : null}
+        {deleteFailure ? <FailureLine kind="save" error={deleteFailure.error} /> : null}
+        {!empty ? (
+          <Text style={styles.info}>{`Strona ${page} z ${pages} | Ilość klientów: ${total}`}</Text>
+        ) : null}
       </View>
-      <SectionTabs
-        activeTab="customers"
-        showPresences={courseId !== undefined}
-        courseId={courseId}
-        onChange={openTab}
-      />
-      <OfflineNotice state={list.feed} />
-      {list.failed ? <FailureLine kind="load" /> : null}
-      {deleteFailure ? <FailureLine kind="save" error={deleteFailure.error} /> : null}
-      {!empty ? (
-        <Text style={styles.info}>
-          {`Strona ${list.page} z ${list.pages} | Ilość klientów: ${list.total}`}
-        </Text>
-      ) : null}
-    </View>
+    ),
+    [
+      courseId,
+      pickCourse,
+      coursesReady,
+      openTab,
+      feed,
+      failed,
+      deleteFailure,
+      empty,
+      page,
+      pages,
+      total,
+    ],
   );
-  const footer = (
-    <View>
-      {!empty && list.rows.length < list.total ? (
-        <Pressable
-          accessibilityRole="button"
-          onPressIn={list.prepareMore}
-          onPress={loadMore}
-          style={styles.more}
-        >
-          <Text style={styles.moreText}>{`More ${list.loadingMore ? 'Loading...' : ''}`}</Text>
-        </Pressable>
-      ) : empty && !list.loading && !list.failed ? (
-        <AlertMessage message="Lista klientów jest pusta" />
-      ) : null}
-      <Footer />
-    </View>
+  const moreState = useMemo<MoreState>(
+    () => ({
+      more: !empty && list.rows.length < total,
+      loading: list.loadingMore,
+      emptyMessage: empty && !list.loading && !failed,
+      prepare: list.prepareMore,
+      loadMore,
+    }),
+    [
+      empty,
+      list.rows.length,
+      total,
+      list.loadingMore,
+      list.loading,
+      failed,
+      list.prepareMore,
+      loadMore,
+    ],
   );
 
   return (
@@ -272,23 +332,25 @@ export function CustomersScreen() {
         ) : undefined
       }
     >
-      <FlatList
-        ref={listRef}
-        data={list.rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        // A bounded window of mounted rows: paging through thousands keeps memory flat.
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        updateCellsBatchingPeriod={50}
-        windowSize={5}
-        removeClippedSubviews
-        contentContainerStyle={styles.content}
-      />
+      <MoreContext.Provider value={moreState}>
+        <FlatList
+          ref={listRef}
+          data={list.rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={ListFooter}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          // A bounded window of mounted rows: paging through thousands keeps memory flat.
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          updateCellsBatchingPeriod={50}
+          windowSize={5}
+          removeClippedSubviews
+          contentContainerStyle={styles.content}
+        />
+      </MoreContext.Provider>
       {list.loading ? <Loader /> : null}
       {addButton}
       <NoteDialog
