@@ -107,6 +107,9 @@ interface Audit {
   score: number;
   fcp: number;
   lcp: number;
+  tbt: number;
+  si: number;
+  cls: number;
   bytes: number;
 }
 
@@ -130,6 +133,9 @@ async function lighthouseAudit(url: string): Promise<Audit> {
       score: Number(lhr.categories.performance.score ?? NaN),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      si: value('speed-index'),
+      cls: value('cumulative-layout-shift'),
       bytes: value('total-byte-weight'),
     };
   } finally {
@@ -207,6 +213,9 @@ export default async function (): Promise<void> {
       ['performance', 'score', plain],
       ['first contentful paint', 'fcp', seconds],
       ['largest contentful paint', 'lcp', seconds],
+      ['total blocking time', 'tbt', seconds],
+      ['speed index', 'si', seconds],
+      ['cumulative layout shift', 'cls', plain],
       ['transferred', 'bytes', kib],
     ] as const) {
       const mine = pick(audits.app, field);
