@@ -4,16 +4,14 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { SplashScreen } from '@/screens/auth/SplashScreen';
 import type { RootStackParamList } from '@/shell/routes';
 
+import { DrawerNavigator } from './DrawerNavigator';
 import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './screenLayout';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
-// Screens the first screen does not need: their code loads when they are first shown, or when
-// the page is idle, in this order. The app area (the drawer, its stack and their screens) comes
-// first: the sign-in form does not wait for it, and it is in by the time the form is sent.
+// Screens the first screen does not need: their code loads when they are first shown.
 const Lazy = {
-  Drawer: lazyScreen(() => import('./DrawerNavigator'), 'DrawerNavigator'),
   Register: lazyScreen(() => import('@/screens/auth/RegisterScreen'), 'RegisterScreen'),
   BarcodeScanner: lazyScreen(
     () => import('@/screens/customers/scanner/BarcodeScannerScreen'),
@@ -36,7 +34,7 @@ export function RootNavigator() {
       <RootStack.Screen name="Login" component={LoginScreen} />
       <RootStack.Screen name="Register" component={Lazy.Register} />
       <RootStack.Screen name="BarcodeScanner" component={Lazy.BarcodeScanner} />
-      <RootStack.Screen name="Drawer" component={Lazy.Drawer} />
+      <RootStack.Screen name="Drawer" component={DrawerNavigator} />
     </RootStack.Navigator>
   );
 }
