@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { documentTitle } from './navigation/documentTitle';
@@ -17,7 +17,16 @@ import { Heading } from './widgets/Heading';
 
 const Stack = createStackNavigator();
 
-function setUp({ heading = false } = {}) {
+/** The tab's title as the web container sets it: formatted at each of its options events. */
+function tabOf(container: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) {
+  let title = documentTitle.formatter!(undefined, undefined);
+  container.addListener('options', (event) => {
+    title = documentTitle.formatter!(event.data.options, container.getCurrentRoute());
+  });
+  return () => title;
+}
+
+function setUp({ heading = false, late = false } = {}) {
   const mounts = { Schedule: 0, Settings: 0 };
   const settingsNavigations: AppNavigation[] = [];
   const live = new Set<string>();
@@ -43,10 +52,13 @@ function setUp({ heading = false } = {}) {
   function Settings() {
     settingsNavigations.push(useAppNavigation());
     const title = (useRoute().params as { title?: string } | undefined)?.title;
+    // `late`: the heading comes a render after its scene, as a screen whose code arrives later
+    const [drawn, setDrawn] = useState(!late);
+    useEffect(() => setDrawn(true), []);
     return (
       <>
         <CountedSettings />
-        {heading ? <Heading title={title ?? 'Ustawienia szkoły'} /> : null}
+        {heading && drawn ? <Heading title={title ?? 'Ustawienia szkoły'} /> : null}
       </>
     );
   }
@@ -155,8 +167,7 @@ test('a screen mounted ahead keeps one navigation, which acts once the screen is
 
 test('a heading names the tab of its screen, mounted ahead or changed while shown', async () => {
   const { dashboard, container, settingsNavigations } = setUp({ heading: true });
-  const tab = () =>
-    documentTitle.formatter!(container.getCurrentOptions() ?? {}, container.getCurrentRoute());
+  const tab = tabOf(container);
   // a screen mounted ahead may set no options: its heading waits for it to be shown
   await act(async () => dashboard().preload('Settings'));
   expect(tab()).toBe('Tarvelo Admin');
@@ -168,4 +179,11 @@ test('a heading names the tab of its screen, mounted ahead or changed while show
   expect(tab()).toBe('Ustawienia');
   await act(async () => dashboard().navigate('Dashboard'));
   expect(tab()).toBe('Tarvelo Admin');
+});
+
+test('a heading drawn after its scene, with its screen in front, names the tab', async () => {
+  const { dashboard, container } = setUp({ heading: true, late: true });
+  const tab = tabOf(container);
+  await act(async () => dashboard().navigate('Settings'));
+  expect(tab()).toBe('Ustawienia szkoły');
 });

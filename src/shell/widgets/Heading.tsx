@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { screenHeadings } from '@/shell/navigation/documentTitle';
@@ -15,14 +15,15 @@ export interface HeadingProps {
 export const Heading = memo(function Heading({ title }: HeadingProps) {
   const navigation = useAppNavigation();
   // The web names the browser tab after the heading of the screen in front. The heading is
-  // noted before the screen is first shown; a title that changes while shown names the tab then.
+  // noted for whenever its screen comes to the front: a screen mounted ahead may set no options,
+  // and setting them as it is shown would draw the whole stack again before its first paint. A
+  // screen in front when its heading is drawn or changed (one whose code came after its scene)
+  // names the tab at once.
   const routeKey = useContext(NavigationRouteContext)?.key;
-  const noted = useRef(false);
   useLayoutEffect(() => {
     if (!title) return;
     if (routeKey) screenHeadings.set(routeKey, title);
-    if (noted.current && navigation.isFocused()) navigation.setTitle(title);
-    noted.current = true;
+    if (navigation.isFocused()) navigation.setTitle(title);
   }, [navigation, routeKey, title]);
   useEffect(
     () => () => {
