@@ -16,7 +16,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { useGlobalNetConection } from '@/shell/GlobalNetContext';
@@ -26,6 +25,7 @@ import { useReplayed } from '@/shell/hooks/useReplayed';
 import { usePendingWrites } from '@/shell/hooks/usePendingWrites';
 import { useAppNavigation, useAppRoute, useScreenFocused } from '@/shell/routes';
 import { colors } from '@/shell/theme';
+import { AddButton } from '@/shell/widgets/AddButton';
 import { AlertMessage } from '@/shell/widgets/AlertMessage';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Footer } from '@/shell/widgets/Footer';
@@ -243,21 +243,9 @@ export function CustomersScreen() {
     [open, note, edit, remove, isPending, isWide, selectedId],
   );
 
-  // The kit's floating button is some thirty components: drawn again only when what it opens
-  // changes, not with every page.
   const listKey = list.cacheKey;
-  const addButton = useMemo(
-    () => (
-      <FAB
-        icon="plus"
-        color={colors.surface}
-        accessibilityLabel="Dodaj klienta"
-        style={styles.fab}
-        onPress={() =>
-          navigation.navigate('CustomerForm', { customerId: undefined, courseId, md5: listKey })
-        }
-      />
-    ),
+  const addCustomer = useCallback(
+    () => navigation.navigate('CustomerForm', { customerId: undefined, courseId, md5: listKey }),
     [navigation, courseId, listKey],
   );
 
@@ -352,7 +340,7 @@ export function CustomersScreen() {
         />
       </MoreContext.Provider>
       {list.loading ? <Loader /> : null}
-      {addButton}
+      <AddButton accessibilityLabel="Dodaj klienta" onPress={addCustomer} />
       <NoteDialog
         customer={noted}
         onClose={() => setNoted(undefined)}
@@ -372,5 +360,4 @@ const styles = StyleSheet.create({
   info: { fontSize: 13, color: colors.textStrong, paddingHorizontal: 12, paddingVertical: 6 },
   more: { paddingVertical: 14, alignItems: 'center' },
   moreText: { color: colors.signal, fontSize: 15 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.signal },
 });

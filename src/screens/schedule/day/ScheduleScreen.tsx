@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
 import { CourseService } from '@/services/CourseService';
@@ -15,6 +14,7 @@ import { schedulePrefetch } from '@/shell/schedulePrefetch';
 import { useSave } from '@/shell/hooks/useSave';
 import { useAppNavigation } from '@/shell/routes';
 import { colors } from '@/shell/theme';
+import { AddButton } from '@/shell/widgets/AddButton';
 import { AlertMessage } from '@/shell/widgets/AlertMessage';
 import { FailureLine } from '@/shell/widgets/FailureLine';
 import { Footer } from '@/shell/widgets/Footer';
@@ -258,19 +258,7 @@ export function ScheduleScreen() {
     [menuKey, openPresence, edit, confirmDelete, openerOf],
   );
 
-  // The kit's floating button is some thirty components: drawn once, not with every render.
-  const addButton = useMemo(
-    () => (
-      <FAB
-        icon="plus"
-        color={colors.surface}
-        accessibilityLabel="Dodaj"
-        style={styles.fab}
-        onPress={() => setAddShown(true)}
-      />
-    ),
-    [],
-  );
+  const showAddMenu = useCallback(() => setAddShown(true), []);
 
   // Stable, so the day's bar and the room tabs are not drawn again with the screen.
   const pickDay = useCallback((next: Date) => {
@@ -341,7 +329,7 @@ export function ScheduleScreen() {
         </ScrollView>
       </View>
       {dayFeed.loading || reloading ? <Loader /> : null}
-      {addButton}
+      <AddButton accessibilityLabel="Dodaj" onPress={showAddMenu} />
       <AddMenu
         visible={addShown}
         onAddEvent={() => openForm(2, activeRoom ?? (isWide ? rooms[0] : undefined))}
@@ -363,5 +351,4 @@ const styles = StyleSheet.create({
     paddingLeft: 75,
     color: colors.textStrong,
   },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.signal },
 });
