@@ -251,10 +251,6 @@ export function appNavigation(navigation: AnyNavigation): AppNavigation {
   } as AppNavigation;
 }
 
-/**
- * Typed navigation for screens and widgets. The drawer panel passes its own navigation,
- * since the panel sits outside the screens of the drawer.
- */
 /** A navigation that acts as the last one handed to `follow`, whichever that is when it is used. */
 function followingNavigation(): { navigation: AnyNavigation; follow: (to: AnyNavigation) => void } {
   let current: AnyNavigation | undefined;
@@ -267,6 +263,10 @@ function followingNavigation(): { navigation: AnyNavigation; follow: (to: AnyNav
   return { navigation, follow: (to) => void (current = to) };
 }
 
+/**
+ * Typed navigation for screens and widgets. The drawer panel passes its own navigation,
+ * since the panel sits outside the screens of the drawer.
+ */
 export function useAppNavigation(from?: AnyNavigation): AppNavigation {
   const fallback = useNavigation<AnyNavigation>();
   const navigation = from ?? fallback;
