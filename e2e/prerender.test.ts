@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { audit, expect, signIn, test } from './fixtures';
 
-// The sign-in page is in the web page itself: it paints before any script has run, does nothing
-// until the app has taken it over, and never shows to a visitor with a stored session.
+// The sign-in page is in the web page itself: it paints before any script has run, keeps what is
+// typed into it for the app to take over, and never shows to a visitor with a stored session.
 
 // The worker would answer the held scripts from its cache, past the page's routes.
 test.use({ serviceWorkers: 'block' });
@@ -21,7 +21,7 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
-test('the sign-in form paints before the scripts, inert, and the app takes it over', async ({
+test('the sign-in form paints before the scripts, takes the typing, and the app signs in with it', async ({
   page,
   demo,
   problems,
@@ -30,29 +30,46 @@ test('the sign-in form paints before the scripts, inert, and the app takes it ov
   await page.goto('/', { waitUntil: 'commit' });
   const drawn = page.locator('#prerender');
   await expect(drawn.getByText('Zaloguj się')).toBeVisible();
-  const field = drawn.getByLabel('Email/Login');
-  await expect(field).toHaveAttribute('readonly', '');
-  await expect(drawn.getByRole('button', { name: 'Logowanie' })).toHaveAttribute(
+  await expect(drawn.getByRole('button', { name: 'Utwórz konto' })).toHaveAttribute(
     'aria-disabled',
     'true',
   );
-  // what is typed before the app is there lands nowhere, and so is never lost at the takeover
-  await field.click();
-  await page.keyboard.type('early');
-  await expect(field).toHaveValue('');
+  // typed before the app is there: Enter moves on as in the app's form, the sign-in button asks
+  await drawn.getByLabel('Email/Login').click();
+  await page.keyboard.type(demo.login);
+  await page.keyboard.press('Enter');
+  await expect(drawn.getByLabel('Hasło')).toBeFocused();
+  await page.keyboard.type(demo.password);
+  await drawn.getByText('Logowanie', { exact: true }).click();
+  await expect(drawn).toBeVisible();
 
   release();
   await expect(drawn).toHaveCount(0);
   await expect(page.locator('#prerender-style')).toHaveCount(0);
-  // the focused field hands its focus to the app's own
-  const own = page.getByLabel('Email/Login');
-  await expect(own).toBeFocused();
-  await page.keyboard.type(demo.login);
-  await expect(own).toHaveValue(demo.login);
-  await page.getByLabel('Hasło').fill(demo.password);
-  await page.getByRole('button', { name: 'Logowanie' }).click();
+  // the app takes the text and the request over, and signs in
   await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
   expect(problems.pageErrors).toEqual([]);
+});
+
+test('a field focused in the drawn form hands its focus and its text to the app', async ({
+  page,
+  demo,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const drawn = page.locator('#prerender');
+  await drawn.getByLabel('Email/Login').click();
+  await page.keyboard.type('ear');
+  release();
+  await expect(drawn).toHaveCount(0);
+  const own = page.getByLabel('Email/Login');
+  await expect(own).toBeFocused();
+  await page.keyboard.type('ly');
+  await expect(own).toHaveValue('early');
+  await own.fill(demo.login);
+  await page.getByLabel('Hasło').fill(demo.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Klienci' })).toBeVisible();
 });
 
 test('with a stored session a reload never paints the drawn form', async ({ page, demo }) => {

@@ -1,8 +1,9 @@
 // The sign-in page drawn into index.html at build time, so a visitor without a session sees it
 // before any script has run. The built app is opened in Chromium, its first screen taken as HTML
 // with the CSS rules it uses, and set over the app's root; the app takes it away when it draws its
-// own sign-in form (src/platform/prerender). Its fields and buttons do nothing until then: they
-// are read-only and marked disabled, so nothing typed into them can be lost at the takeover.
+// own sign-in form (src/platform/prerender). What is typed into its fields goes over to the app's
+// form at the takeover, and so does a sign-in asked for by Enter or the sign-in button: the app
+// signs in as soon as it is there. Its other buttons are marked disabled and do nothing until then.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,6 +13,7 @@ import {
   PRERENDER_FONTS_ID,
   PRERENDER_ID,
   PRERENDER_STYLE_ID,
+  PRERENDER_SUBMIT_ATTRIBUTE,
 } from '../src/platform/prerender/ids';
 
 interface Snapshot {
@@ -23,7 +25,7 @@ interface Snapshot {
   fonts: string;
 }
 
-/** The sign-in page as the built app draws it, with its controls made inert. */
+/** The sign-in page as the built app draws it, with its buttons made inert. */
 async function takeSnapshot(url: string): Promise<Snapshot> {
   // Loaded here, not at the top: a build without Chromium skips this step before needing them.
   const { chromium } = await import('@playwright/test');
@@ -44,14 +46,14 @@ async function takeSnapshot(url: string): Promise<Snapshot> {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    return await page.evaluate(() => {
+    return await page.evaluate((submit) => {
       const root = document.getElementById('root');
       if (!root) throw new Error('the page has no root');
       const copy = root.cloneNode(true) as HTMLElement;
-      for (const field of copy.querySelectorAll('input, textarea'))
-        field.setAttribute('readonly', '');
-      for (const control of copy.querySelectorAll('[role="button"], button, a[href]'))
-        control.setAttribute('aria-disabled', 'true');
+      for (const control of copy.querySelectorAll('[role="button"], button, a[href]')) {
+        if (control.textContent?.trim() === 'Logowanie') control.setAttribute(submit, '');
+        else control.setAttribute('aria-disabled', 'true');
+      }
       // No named inner functions here: the bundler's naming helper does not exist in the page.
       const css: string[] = [];
       const fonts: string[] = [];
@@ -62,7 +64,7 @@ async function takeSnapshot(url: string): Promise<Snapshot> {
           (rule instanceof CSSFontFaceRule ? fonts : css).push(rule.cssText);
       }
       return { html: copy.innerHTML, css: css.join('\n'), fonts: fonts.join('\n') };
-    });
+    }, PRERENDER_SUBMIT_ATTRIBUTE);
   } finally {
     await browser.close();
   }
@@ -78,6 +80,22 @@ export const TAKE_AWAY_SCRIPT =
   `if((p==='/'||p==='/login')&&!(s.getItem(${JSON.stringify(LOGIN_STORAGE_KEY)})&&` +
   `s.getItem(${JSON.stringify(SESSION_ID_STORAGE_KEY)})))return}catch(e){}` +
   `o.remove();var c=document.getElementById(${JSON.stringify(PRERENDER_STYLE_ID)});if(c)c.remove()})();`;
+
+/**
+ * The drawn form's keys, as the app's form has them: Enter in a field moves to the next one, and
+ * in the last one, like the sign-in button (pressed, or Enter or Space on it), asks for the
+ * sign-in, which the app carries out when it takes over (the mark on the drawn form says so).
+ */
+export const DRAWN_FORM_SCRIPT =
+  `(function(){var o=document.getElementById(${JSON.stringify(PRERENDER_ID)});if(!o)return;` +
+  `var a=${JSON.stringify(PRERENDER_SUBMIT_ATTRIBUTE)};function ask(){o.setAttribute(a,'')}` +
+  `function onButton(t){var b=t&&t.closest&&t.closest('['+a+']');return!!b&&b!==o}` +
+  `o.addEventListener('keydown',function(e){` +
+  `if(onButton(e.target)){if(e.key==='Enter'||e.key===' '){e.preventDefault();ask()}return}` +
+  `if(e.key!=='Enter')return;` +
+  `var f=o.querySelectorAll('input, textarea'),i=Array.prototype.indexOf.call(f,e.target);` +
+  `if(i<0)return;e.preventDefault();if(i<f.length-1)f[i+1].focus();else ask()});` +
+  `o.addEventListener('click',function(e){if(onButton(e.target))ask()})})();`;
 
 const DEFERRED = /<script src="([^"]+)" defer><\/script>/g;
 
@@ -108,7 +126,9 @@ export function withSnapshot(page: string, { html, css, fonts }: Snapshot): stri
     `<style id="${PRERENDER_FONTS_ID}">${inStyle(fonts)}</style>` +
     `<style id="${PRERENDER_STYLE_ID}">#${PRERENDER_ID}{position:fixed;inset:0;z-index:10000;` +
     `display:flex}\n${inStyle(css)}</style>`;
-  const overlay = `<div id="${PRERENDER_ID}">${html}</div><script>${TAKE_AWAY_SCRIPT}</script>`;
+  const overlay =
+    `<div id="${PRERENDER_ID}">${html}</div>` +
+    `<script>${TAKE_AWAY_SCRIPT}</script><script>${DRAWN_FORM_SCRIPT}</script>`;
   return page
     .replace(DEFERRED, '')
     .replace('</head>', `${style}</head>`)

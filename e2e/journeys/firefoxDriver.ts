@@ -199,16 +199,27 @@ export async function firefoxDriver(
     throw new Error(`${describe(target)} not found`);
   };
 
+  const appInFront = () =>
+    page.waitForFunction(() => document.getElementById('prerender') === null, {
+      timeout: 30_000,
+      polling: 100,
+    });
+
   return {
     browser: 'firefox',
     page,
     close: () => context.close(),
     pageErrors,
+    // Both wait for the app to take the sign-in form drawn ahead over. This driver's steps are not
+    // one action each, as Playwright's are: a field found in the drawn form could go before the
+    // text is typed into it. (The drawn form's own behaviour is tested in Chromium.)
     goto: async (to) => {
       await page.goto(new URL(to, baseUrl).href);
+      await appInFront();
     },
     reload: async () => {
       await page.reload();
+      await appInFront();
     },
     click: async (target) => {
       // As Playwright does, click only a target that stands still and would take the click: a

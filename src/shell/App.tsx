@@ -4,13 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { de } from 'date-fns/locale/de';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
+import { initialWindowMetrics } from '@/platform/safeArea';
 import { installFocusRing } from '@/shell/focusRing';
 import { loadAppFonts, loadIconFont } from '@/shell/fonts';
 import { GlobalLocationProvider } from '@/shell/GlobalLocationContext';
@@ -39,6 +40,8 @@ export default function App() {
   const [ready, setReady] = useState(false);
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const splashHidden = useRef(false);
+  // Known before the first render, so the provider draws the app in that render, not a later one.
+  const [windowMetrics] = useState(initialWindowMetrics);
 
   useEffect(() => {
     let alive = true;
@@ -46,8 +49,12 @@ export default function App() {
     loadAppFonts().then((loaded) => {
       if (loaded) installDefaultTextStyle(DEFAULT_TEXT_STYLE);
       if (!alive) return;
-      setFontsLoaded(loaded);
-      setReady(true);
+      // A transition: React draws the app in short slices, so the page (the sign-in drawn ahead
+      // of the scripts, on the web) keeps answering input while the first screen is built.
+      startTransition(() => {
+        setFontsLoaded(loaded);
+        setReady(true);
+      });
     });
     return () => {
       alive = false;
@@ -67,7 +74,7 @@ export default function App() {
   if (!ready) return null;
 
   return (
-    <SafeAreaProvider onLayout={hideSplash}>
+    <SafeAreaProvider initialMetrics={windowMetrics} onLayout={hideSplash}>
       <GestureRoot style={styles.fill}>
         <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>

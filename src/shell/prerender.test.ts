@@ -1,4 +1,9 @@
-import { afterPaintScript, TAKE_AWAY_SCRIPT, withSnapshot } from '../../scripts/prerender';
+import {
+  afterPaintScript,
+  DRAWN_FORM_SCRIPT,
+  TAKE_AWAY_SCRIPT,
+  withSnapshot,
+} from '../../scripts/prerender';
 import { LOGIN_STORAGE_KEY, SESSION_ID_STORAGE_KEY } from '@/api/constants';
 
 import { PRERENDER_ID, PRERENDER_STYLE_ID } from '@/platform/prerender/ids';
@@ -50,7 +55,7 @@ test('the snapshot goes over the empty root, its rules into the head, the script
   });
   expect(html).toContain('<style id="prerender-fonts">@font-face{font-family:A}</style>');
   expect(html).toContain(
-    `<div id="root"></div><div id="${PRERENDER_ID}"><div>Logowanie</div></div><script>${TAKE_AWAY_SCRIPT}</script><script>${afterPaintScript(['/a.js', '/b.js'])}</script></body>`,
+    `<div id="root"></div><div id="${PRERENDER_ID}"><div>Logowanie</div></div><script>${TAKE_AWAY_SCRIPT}</script><script>${DRAWN_FORM_SCRIPT}</script><script>${afterPaintScript(['/a.js', '/b.js'])}</script></body>`,
   );
   // a rule text cannot close the style element early
   expect(html).toMatch(

@@ -3,3 +3,5 @@ export const PRERENDER_ID = 'prerender';
 export const PRERENDER_STYLE_ID = 'prerender-style';
 /** Its text faces, which stay in the page: the app's own copies of them may be loading. */
 export const PRERENDER_FONTS_ID = 'prerender-fonts';
+/** Marks the drawn form's sign-in button, and, once it was pressed, the drawn form itself. */
+export const PRERENDER_SUBMIT_ATTRIBUTE = 'data-prerender-submit';

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SESSION_ID_STORAGE_KEY } from '@/api/ApiClient';
 import { reply, type FakeReply } from '@/platform/http/fake';
+import { dismissPrerendered } from '@/platform/prerender';
 import { installFakeFacilities, type FakeFacilities } from '@/platform/testing';
 import { atRootRoute, renderShell, resetShell } from '@/shell/testing/renderShell';
 
@@ -13,6 +14,11 @@ const signedIn = {
   LOGIN: 'demo@szkola.pl',
   SCHOOL: { id: 4, name: 'Szkoła Tańca', mail: 'demo@szkola.pl', foto: '' },
 };
+
+jest.mock('@/platform/prerender', () => ({
+  dismissPrerendered: jest.fn(() => ({ typed: [], submitted: false })),
+  isPrerendered: () => false,
+}));
 
 let fakes: FakeFacilities;
 let answer: (result: FakeReply | Error) => void;
@@ -100,4 +106,32 @@ test('"Utwórz konto" in the strip leads to Register', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Utwórz konto' }));
   await waitFor(() => expect(view.currentRoute().name).toBe('Register'));
   expect(await screen.findByLabelText('Nazwa firmy')).toBeOnTheScreen();
+});
+
+test('what was typed into the sign-in form drawn ahead is in the fields the app draws', async () => {
+  jest
+    .mocked(dismissPrerendered)
+    .mockClear()
+    .mockReturnValueOnce({ typed: ['early@szkola.pl', 'hasło '], submitted: false });
+  renderShell({ initialState: atRootRoute('Login') });
+  expect(await screen.findByLabelText('Email/Login')).toHaveDisplayValue('early@szkola.pl');
+  expect(screen.getByLabelText('Hasło')).toHaveDisplayValue('hasło ');
+  expect(dismissPrerendered).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByText('Logowanie'));
+  await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+  expect(fakes.http.urls()[0]).toContain('login=early%40szkola.pl&haslo=has%C5%82o%20&');
+});
+
+test('a sign-in asked for in the form drawn ahead is carried out once the app is there', async () => {
+  jest
+    .mocked(dismissPrerendered)
+    .mockReturnValueOnce({ typed: ['early@szkola.pl', 'tajne'], submitted: true });
+  const view = renderShell({ initialState: atRootRoute('Login') });
+  await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+  expect(fakes.http.urls()[0]).toContain('login=early%40szkola.pl&haslo=tajne&');
+  expect(screen.getByTestId('loader')).toBeOnTheScreen();
+
+  await act(async () => answer(reply(signedIn)));
+  await waitFor(() => expect(view.currentRoute().name).toBe('Dashboard'));
 });

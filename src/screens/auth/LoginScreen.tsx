@@ -29,10 +29,6 @@ export function LoginScreen() {
   const inFlight = useRef(false);
   const passwordField = useRef<FormInputHandle>(null);
 
-  // The form drawn into the web page ahead of the app goes in the same commit this one comes in:
-  // the two are never on the page together.
-  useLayoutEffect(() => dismissPrerendered(), []);
-
   // After a session ended the form starts with the login of the last sign-in.
   useEffect(() => {
     let alive = true;
@@ -47,12 +43,12 @@ export function LoginScreen() {
     };
   }, []);
 
-  const signIn = async () => {
+  const signInAs = async (asLogin: string, withPassword: string) => {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
     try {
-      await SessionService.signInUser(login, password);
+      await SessionService.signInUser(asLogin, withPassword);
       navigation.resetRoot('Drawer');
     } catch (error) {
       // Not found means wrong credentials: the server's words go under the login field.
@@ -62,6 +58,24 @@ export function LoginScreen() {
       setBusy(false);
     }
   };
+  const signIn = () => signInAs(login, password);
+
+  // The form drawn into the web page ahead of the app goes in the same commit this one comes in:
+  // the two are never on the page together. What was typed into it comes over in that commit,
+  // before the next key: the drawn form is outside React, so there is no earlier moment to read it.
+  /* eslint-disable react-hooks/set-state-in-effect */
+  useLayoutEffect(() => {
+    const {
+      typed: [typedLogin = '', typedPassword = ''],
+      submitted,
+    } = dismissPrerendered();
+    if (typedLogin) setLogin(typedLogin);
+    if (typedPassword) setPassword(typedPassword);
+    if (submitted) void signInAs(typedLogin, typedPassword);
+    // the first commit only: the drawn form is gone after it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  /* eslint-enable react-hooks/set-state-in-effect */
 
   return (
     <AuthLayout

@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { isPrerendered } from '@/platform/prerender';
+
 import type { AppStackParamList, RootStackParamList } from '@/shell/routes';
 
 /** Records handed between screens travel in the address as JSON. */
@@ -73,23 +75,31 @@ export function addressState(path: string) {
   return stateFromPath(path, config);
 }
 
+type StateOptions = Parameters<typeof stateFromPath>[1];
+
+/**
+ * The state a web address opens. An address inside the app area first passes Splash, which checks
+ * the stored session and then opens the address, or Login. The start address opens Login at once
+ * when the page kept its drawn sign-in form: it found no session, and the app's own form is then
+ * drawn in its first render instead of after Splash has looked.
+ */
+export function openingState(
+  path: string,
+  options: StateOptions = config,
+): ReturnType<typeof stateFromPath> {
+  const state = stateFromPath(path, options);
+  const first = state?.routes[0]?.name;
+  if (first === 'Drawer' || first === 'BarcodeScanner')
+    return { routes: [{ name: 'Splash', params: { resume: path } }] };
+  if ((first === undefined || first === 'Splash') && isPrerendered())
+    return stateFromPath('login', options);
+  return state;
+}
+
 /**
  * The web build gives every screen its own address, so the browser's back and forward buttons
- * move between screens and a reload stays where it was. An address inside the app area first
- * passes Splash, which checks the stored session and then opens the address, or Login.
+ * move between screens and a reload stays where it was (see openingState).
  * On a device there is no linking: the app always starts on Splash.
  */
 export const linking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config,
-        getStateFromPath(path, options) {
-          const state = stateFromPath(path, options);
-          const first = state?.routes[0]?.name;
-          if (first === 'Drawer' || first === 'BarcodeScanner')
-            return { routes: [{ name: 'Splash', params: { resume: path } }] };
-          return state;
-        },
-      }
-    : undefined;
+  Platform.OS === 'web' ? { prefixes: [], config, getStateFromPath: openingState } : undefined;
