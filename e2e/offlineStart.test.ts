@@ -44,6 +44,18 @@ function iconsDrawn(page: Page) {
   }, TILES);
 }
 
+test("the page registers the worker at its load, before the app's scripts have run", async ({
+  page,
+}) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) != null),
+    )
+    .toBe(true);
+});
+
 test('offline, the worker starts the login screen, and no request leaves the origin', async ({
   page,
   context,

@@ -13,6 +13,7 @@ import { ZXING_WASM_PATH } from '../src/platform/scanner/zxingWasmPath';
 
 import { precompressDir } from './precompress';
 import { prerenderSignIn } from './prerender';
+import { startInSlices } from './startInSlices';
 import { addWebManifest } from './webManifest';
 
 const root = path.resolve(__dirname, '..');
@@ -136,6 +137,21 @@ async function addServiceWorker(): Promise<void> {
   console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
 }
 
+/**
+ * The page registers its worker itself when it has loaded: the app's script may still be
+ * evaluating then, and a worker registered only by it would start caching the files later, so a
+ * visit that goes offline soon after its start could miss them.
+ */
+export const REGISTER_WORKER_SCRIPT =
+  `if('serviceWorker'in navigator)addEventListener('load',function(){` +
+  `navigator.serviceWorker.register('/${SERVICE_WORKER}',{scope:'/'}).catch(function(){})});`;
+
+function addWorkerRegistration(): void {
+  const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</body>', `<script>${REGISTER_WORKER_SCRIPT}</script></body>`));
+}
+
 /** Every file of the build also as .br and .gz beside it (see precompress.ts). */
 function precompress(): void {
   const { files, raw, brotli } = precompressDir(dist);
@@ -151,6 +167,8 @@ async function main(): Promise<void> {
   addPreloads();
   addWebManifest(dist);
   deferSharedChunk();
+  addWorkerRegistration();
+  await startInSlices(dist);
   await prerenderSignIn(dist);
   await addServiceWorker();
   precompress();

@@ -19,6 +19,7 @@ export const WEB_SOURCES = [
   'scripts/build-web.ts',
   'scripts/webManifest.ts',
   'scripts/prerender.ts',
+  'scripts/startInSlices.ts',
 ];
 
 /** Written into the build by scripts/build-web.ts: the digest of the inputs it was made from. */

@@ -2,6 +2,8 @@
  * Registers the service worker of an exported web build, which keeps the app's files so the
  * browser can start the app without a network. A new build's worker takes over on its own
  * (it skips waiting); the page in use keeps running and the next start gets the new files.
+ * The built page registers it at its load already (scripts/build-web.ts); registering again
+ * changes nothing, and covers a page without that script.
  */
 export function registerServiceWorker(): void {
   if (__DEV__) return;
