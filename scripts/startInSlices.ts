@@ -1,6 +1,6 @@
 // The main script's modules evaluated in slices: the bundle ends by requiring its entry, which
 // evaluates every module it imports in one long task (over a second on a slow phone), while the
-// sign-in page drawn ahead waits on a busy page. Here the built app is opened once in Chromium to
+// sign-in form drawn ahead, which takes typing, waits on a busy page. Here the built app is opened once in Chromium to
 // learn the order its modules finish in; the bundle's last lines then require them in that order,
 // a few at a time, yielding to the page between slices, and last the entry, whose imports are by
 // then all ready. A module whose evaluation met a module still being evaluated (an import cycle)
@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startTestServer } from '../server/testkit';
+import { PRERENDER_ID } from '../src/platform/prerender/ids';
 
 /** What a visit to the built page records: module ids in the order they finished, and the ones
  * that must not be required on their own. */
@@ -77,15 +78,18 @@ const TAIL = /\n((?:__r\(\d+\);\n)*__r\(\d+\);)\n?$/;
 /**
  * The lines that replace the tail: the listed modules required in slices, each slice in a task of
  * its own; then the original requires. A module that throws ends the slices, and the original
- * requires meet its error as they would have.
+ * requires meet its error as they would have. Only while the page shows the sign-in form drawn
+ * ahead: without it (a stored session, an address in the app) there is nothing on the page to
+ * answer, and one task starts the app sooner, most of all on a slow phone.
  */
 export function slicedTail(order: number[], tail: string): string {
   return (
-    `(function(){var u=${JSON.stringify(order)},k=0,c=new MessageChannel();` +
-    `function end(){c.port1.onmessage=null;${tail}}` +
+    `(function(){var u=${JSON.stringify(order)},k=0;function end(){${tail}}` +
+    `if(!document.getElementById(${JSON.stringify(PRERENDER_ID)})){end();return}` +
+    `var c=new MessageChannel();` +
     `function step(){var t=performance.now();try{while(k<u.length){__r(u[k++]);` +
     `if(performance.now()-t>${SLICE_MS})break}}catch(e){k=u.length}` +
-    `if(k<u.length)c.port2.postMessage(0);else end()}` +
+    `if(k<u.length)c.port2.postMessage(0);else{c.port1.onmessage=null;end()}}` +
     `c.port1.onmessage=step;c.port2.postMessage(0)})();`
   );
 }

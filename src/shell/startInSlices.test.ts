@@ -61,12 +61,19 @@ interface Run {
   order?: EvaluationOrder;
 }
 
-async function run(source: string, { record = false, broken = false } = {}): Promise<Run> {
+/** A page that shows the drawn sign-in form, or not. */
+const page = (drawn: boolean) => ({ getElementById: () => (drawn ? {} : null) });
+
+async function run(
+  source: string,
+  { record = false, broken = false, drawn = true } = {},
+): Promise<Run> {
   const uncaught: string[] = [];
   const context: Record<string, unknown> = {
     log: [],
     broken,
     performance,
+    document: page(drawn),
     MessageChannel: laterChannel(uncaught),
   };
   vm.createContext(context);
@@ -111,7 +118,7 @@ test('modules required in slices are evaluated as the bundle evaluated them, cyc
 });
 
 test('each slice is a turn of its own, and the entry comes last', async () => {
-  const context: Record<string, unknown> = { log: [], performance: { now: () => 0 } };
+  const context: Record<string, unknown> = { log: [], document: page(true) };
   const posted: (() => void)[] = [];
   context.MessageChannel = class {
     port1: { onmessage: null | (() => void) } = { onmessage: null };
@@ -142,6 +149,29 @@ test('a module that fails stops the slices, and the entry meets the failure as b
     error: 'five failed',
   });
   expect(sliced).toEqual(natural);
+});
+
+test('without the drawn sign-in form on the page, every module is required at once', () => {
+  const context: Record<string, unknown> = {
+    log: [],
+    document: page(false),
+    MessageChannel: class {
+      constructor() {
+        throw new Error('no slices were wanted');
+      }
+    },
+  };
+  vm.createContext(context);
+  vm.runInContext(withSlicedTail(BUNDLE, [1, 2, 6, 4, 5, 0]), context);
+  expect(context.log).toEqual([
+    'done 1',
+    '3 sees two',
+    '2 sees three',
+    'done 6',
+    'done 4',
+    'done 5',
+    '0 sees four',
+  ]);
 });
 
 test('a bundle without its tail is refused', () => {
