@@ -25,6 +25,44 @@ interface Snapshot {
   fonts: string;
 }
 
+type Page = import('@playwright/test').Page;
+
+/** How long the kit's field label takes to float up or settle back. */
+const LABEL_MOVE_MS = 400;
+
+/**
+ * The labels' look over a field with text, as the app draws it (they float up out of the text's
+ * way): by field, the transform of each label, read with a character typed into the field. The
+ * copy takes it while something is typed into it before the takeover.
+ */
+async function floatedLabels(page: Page): Promise<Record<string, string>[]> {
+  const fields = page.locator('#root input, #root textarea');
+  const result: Record<string, string>[] = [];
+  for (let index = 0; index < (await fields.count()); index++) {
+    const field = fields.nth(index);
+    await field.fill('x');
+    await field.blur();
+    await page.waitForTimeout(LABEL_MOVE_MS);
+    result.push(
+      await field.evaluate((element) => {
+        let box = element.parentElement;
+        while (box && !box.querySelector('[data-testid^="text-input-flat-label"]'))
+          box = box.parentElement;
+        const looks: Record<string, string> = {};
+        for (const label of box?.querySelectorAll<HTMLElement>(
+          '[data-testid^="text-input-flat-label"]',
+        ) ?? [])
+          looks[label.dataset.testid ?? ''] = label.style.transform;
+        return looks;
+      }),
+    );
+    await field.fill('');
+    await field.blur();
+    await page.waitForTimeout(LABEL_MOVE_MS);
+  }
+  return result;
+}
+
 /** The sign-in page as the built app draws it, with its buttons made inert. */
 async function takeSnapshot(url: string): Promise<Snapshot> {
   // Loaded here, not at the top: a build without Chromium skips this step before needing them.
@@ -43,28 +81,44 @@ async function takeSnapshot(url: string): Promise<Snapshot> {
     await page.goto(url);
     await page.getByRole('button', { name: 'Logowanie' }).waitFor({ timeout: 60_000 });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const floated = await floatedLabels(page);
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    return await page.evaluate((submit) => {
-      const root = document.getElementById('root');
-      if (!root) throw new Error('the page has no root');
-      const copy = root.cloneNode(true) as HTMLElement;
-      for (const control of copy.querySelectorAll('[role="button"], button, a[href]')) {
-        if (control.textContent?.trim() === 'Logowanie') control.setAttribute(submit, '');
-        else control.setAttribute('aria-disabled', 'true');
-      }
-      // No named inner functions here: the bundler's naming helper does not exist in the page.
-      const css: string[] = [];
-      const fonts: string[] = [];
-      for (const sheet of document.styleSheets) {
-        const owner = sheet.ownerNode;
-        if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
-        for (const rule of sheet.cssRules)
-          (rule instanceof CSSFontFaceRule ? fonts : css).push(rule.cssText);
-      }
-      return { html: copy.innerHTML, css: css.join('\n'), fonts: fonts.join('\n') };
-    }, PRERENDER_SUBMIT_ATTRIBUTE);
+    return await page.evaluate(
+      ({ submit, floated }) => {
+        const root = document.getElementById('root');
+        if (!root) throw new Error('the page has no root');
+        const copy = root.cloneNode(true) as HTMLElement;
+        const fields = [...copy.querySelectorAll('input, textarea')];
+        fields.forEach((field, index) => {
+          let box = field.parentElement;
+          while (box && !box.querySelector('[data-testid^="text-input-flat-label"]'))
+            box = box.parentElement;
+          for (const label of box?.querySelectorAll<HTMLElement>(
+            '[data-testid^="text-input-flat-label"]',
+          ) ?? []) {
+            const up = floated[index]?.[label.dataset.testid ?? ''];
+            if (up) label.setAttribute('data-floated', up);
+          }
+        });
+        for (const control of copy.querySelectorAll('[role="button"], button, a[href]')) {
+          if (control.textContent?.trim() === 'Logowanie') control.setAttribute(submit, '');
+          else control.setAttribute('aria-disabled', 'true');
+        }
+        // No named inner functions here: the bundler's naming helper does not exist in the page.
+        const css: string[] = [];
+        const fonts: string[] = [];
+        for (const sheet of document.styleSheets) {
+          const owner = sheet.ownerNode;
+          if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+          for (const rule of sheet.cssRules)
+            (rule instanceof CSSFontFaceRule ? fonts : css).push(rule.cssText);
+        }
+        return { html: copy.innerHTML, css: css.join('\n'), fonts: fonts.join('\n') };
+      },
+      { submit: PRERENDER_SUBMIT_ATTRIBUTE, floated },
+    );
   } finally {
     await browser.close();
   }
@@ -82,13 +136,23 @@ export const TAKE_AWAY_SCRIPT =
   `o.remove();var c=document.getElementById(${JSON.stringify(PRERENDER_STYLE_ID)});if(c)c.remove()})();`;
 
 /**
- * The drawn form's keys, as the app's form has them: Enter in a field moves to the next one, and
+ * The drawn form's fields and keys, as the app's form has them: a field focused or holding text
+ * floats its label up; Enter in a field moves to the next one, and
  * in the last one, like the sign-in button (pressed, or Enter or Space on it), asks for the
  * sign-in, which the app carries out when it takes over (the mark on the drawn form says so).
  */
 export const DRAWN_FORM_SCRIPT =
   `(function(){var o=document.getElementById(${JSON.stringify(PRERENDER_ID)});if(!o)return;` +
   `var a=${JSON.stringify(PRERENDER_SUBMIT_ATTRIBUTE)};function ask(){o.setAttribute(a,'')}` +
+  // a field focused or holding text floats its labels up, as the app's field does
+  `function lift(){var f=o.querySelectorAll('input, textarea');` +
+  `Array.prototype.forEach.call(f,function(x){var b=x.parentElement;` +
+  `while(b&&!b.querySelector('[data-floated]'))b=b.parentElement;if(!b)return;` +
+  `var up=x===document.activeElement||x.value!=='';` +
+  `Array.prototype.forEach.call(b.querySelectorAll('[data-floated]'),function(l){` +
+  `if(l.dataset.rest===undefined)l.dataset.rest=l.style.transform;` +
+  `l.style.transition='transform 150ms';l.style.transform=up?l.dataset.floated:l.dataset.rest})})}` +
+  `['input','focusin','focusout'].forEach(function(t){o.addEventListener(t,function(){setTimeout(lift,0)})});` +
   `function onButton(t){var b=t&&t.closest&&t.closest('['+a+']');return!!b&&b!==o}` +
   `o.addEventListener('keydown',function(e){` +
   `if(onButton(e.target)){if(e.key==='Enter'||e.key===' '){e.preventDefault();ask()}return}` +

@@ -10,7 +10,9 @@ jest.mock('../../server/testkit', () => ({}));
 // The drawn sign-in form as the snapshot has it: two fields, the sign-in button, another button.
 function drawForm() {
   document.body.innerHTML =
-    `<div id="${PRERENDER_ID}"><input id="login" /><input id="password" type="password" />` +
+    `<div id="${PRERENDER_ID}">` +
+    `<div><div id="login-label" data-floated="translateY(-15px) scale(0.75)" style="transform: scale(1)">Email/Login</div><input id="login" /></div>` +
+    `<div><div id="password-label" data-floated="translateY(-15px) scale(0.75)" style="transform: scale(1)">Hasło</div><input id="password" type="password" /></div>` +
     `<div role="button" tabindex="0" ${PRERENDER_SUBMIT_ATTRIBUTE}><div id="sign-in">Logowanie</div></div>` +
     `<div role="button" tabindex="0" aria-disabled="true" id="register">Utwórz konto</div></div>`;
   new Function(DRAWN_FORM_SCRIPT)();
@@ -48,4 +50,28 @@ test('other keys and the other buttons ask nothing', () => {
   byId('register').click();
   key('register', 'Enter');
   expect(asked()).toBe(false);
+});
+
+test('a field focused or holding text floats its label up, and an empty one lets it back', () => {
+  jest.useFakeTimers();
+  try {
+    const { byId } = drawForm();
+    const look = (id: string) => byId(id).style.transform;
+    byId('login').focus();
+    jest.runAllTimers();
+    expect(look('login-label')).toBe('translateY(-15px) scale(0.75)');
+    expect(look('password-label')).toBe('scale(1)');
+
+    (byId('login') as HTMLInputElement).value = 'demo';
+    byId('password').focus();
+    jest.runAllTimers();
+    expect(look('login-label')).toBe('translateY(-15px) scale(0.75)'); // it holds text
+    expect(look('password-label')).toBe('translateY(-15px) scale(0.75)');
+
+    byId('password').blur();
+    jest.runAllTimers();
+    expect(look('password-label')).toBe('scale(1)');
+  } finally {
+    jest.useRealTimers();
+  }
 });
