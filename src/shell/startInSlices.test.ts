@@ -38,6 +38,17 @@ __r(0);
 
 const BUNDLE = RUNTIME + MODULES;
 
+/** What the plain bundle logs: each module as it finishes, and what it saw of the others. */
+const AS_BUNDLED = [
+  'done 1',
+  '3 sees two',
+  '2 sees three',
+  'done 6',
+  'done 4',
+  'done 5',
+  '0 sees four',
+];
+
 /** A channel whose message comes in a later turn, as in a page, which reports what it throws. */
 function laterChannel(uncaught: string[]) {
   return class {
@@ -99,15 +110,7 @@ test('the entry is the last module the tail requires', () => {
 
 test('modules required in slices are evaluated as the bundle evaluated them, cycles included', async () => {
   const natural = await run(BUNDLE, { record: true });
-  expect(natural.log).toEqual([
-    'done 1',
-    '3 sees two',
-    '2 sees three',
-    'done 6',
-    'done 4',
-    'done 5',
-    '0 sees four',
-  ]);
+  expect(natural.log).toEqual(AS_BUNDLED);
   // 3 met 2 half evaluated: it is evaluated inside 2, never ahead of it
   expect(natural.order?.inCycle).toEqual([3]);
   const order = slices(natural.order!, 0);
@@ -163,15 +166,7 @@ test('without the drawn sign-in form on the page, every module is required at on
   };
   vm.createContext(context);
   vm.runInContext(withSlicedTail(BUNDLE, [1, 2, 6, 4, 5, 0]), context);
-  expect(context.log).toEqual([
-    'done 1',
-    '3 sees two',
-    '2 sees three',
-    'done 6',
-    'done 4',
-    'done 5',
-    '0 sees four',
-  ]);
+  expect(context.log).toEqual(AS_BUNDLED);
 });
 
 test('a bundle without its tail is refused', () => {
