@@ -31,36 +31,30 @@ type Page = import('@playwright/test').Page;
 const LABEL_MOVE_MS = 400;
 
 /**
- * The labels' look over a field with text, as the app draws it (they float up out of the text's
- * way): by field, the transform of each label, read with a character typed into the field. The
- * copy takes it while something is typed into it before the takeover.
+ * Notes on each field label how the app draws it over a field with text (floated up out of the
+ * text's way), read with a character typed into the field; the copy takes that look while
+ * something is typed into it before the takeover.
  */
-async function floatedLabels(page: Page): Promise<Record<string, string>[]> {
+async function markFloatedLabels(page: Page): Promise<void> {
   const fields = page.locator('#root input, #root textarea');
-  const result: Record<string, string>[] = [];
   for (let index = 0; index < (await fields.count()); index++) {
     const field = fields.nth(index);
     await field.fill('x');
     await field.blur();
     await page.waitForTimeout(LABEL_MOVE_MS);
-    result.push(
-      await field.evaluate((element) => {
-        let box = element.parentElement;
-        while (box && !box.querySelector('[data-testid^="text-input-flat-label"]'))
-          box = box.parentElement;
-        const looks: Record<string, string> = {};
-        for (const label of box?.querySelectorAll<HTMLElement>(
-          '[data-testid^="text-input-flat-label"]',
-        ) ?? [])
-          looks[label.dataset.testid ?? ''] = label.style.transform;
-        return looks;
-      }),
-    );
+    await field.evaluate((element) => {
+      let box = element.parentElement;
+      while (box && !box.querySelector('[data-testid^="text-input-flat-label"]'))
+        box = box.parentElement;
+      for (const label of box?.querySelectorAll<HTMLElement>(
+        '[data-testid^="text-input-flat-label"]',
+      ) ?? [])
+        label.setAttribute('data-floated', label.style.transform);
+    });
     await field.fill('');
     await field.blur();
     await page.waitForTimeout(LABEL_MOVE_MS);
   }
-  return result;
 }
 
 /** The sign-in page as the built app draws it, with its buttons made inert. */
@@ -81,44 +75,29 @@ async function takeSnapshot(url: string): Promise<Snapshot> {
     await page.goto(url);
     await page.getByRole('button', { name: 'Logowanie' }).waitFor({ timeout: 60_000 });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const floated = await floatedLabels(page);
+    await markFloatedLabels(page);
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    return await page.evaluate(
-      ({ submit, floated }) => {
-        const root = document.getElementById('root');
-        if (!root) throw new Error('the page has no root');
-        const copy = root.cloneNode(true) as HTMLElement;
-        const fields = [...copy.querySelectorAll('input, textarea')];
-        fields.forEach((field, index) => {
-          let box = field.parentElement;
-          while (box && !box.querySelector('[data-testid^="text-input-flat-label"]'))
-            box = box.parentElement;
-          for (const label of box?.querySelectorAll<HTMLElement>(
-            '[data-testid^="text-input-flat-label"]',
-          ) ?? []) {
-            const up = floated[index]?.[label.dataset.testid ?? ''];
-            if (up) label.setAttribute('data-floated', up);
-          }
-        });
-        for (const control of copy.querySelectorAll('[role="button"], button, a[href]')) {
-          if (control.textContent?.trim() === 'Logowanie') control.setAttribute(submit, '');
-          else control.setAttribute('aria-disabled', 'true');
-        }
-        // No named inner functions here: the bundler's naming helper does not exist in the page.
-        const css: string[] = [];
-        const fonts: string[] = [];
-        for (const sheet of document.styleSheets) {
-          const owner = sheet.ownerNode;
-          if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
-          for (const rule of sheet.cssRules)
-            (rule instanceof CSSFontFaceRule ? fonts : css).push(rule.cssText);
-        }
-        return { html: copy.innerHTML, css: css.join('\n'), fonts: fonts.join('\n') };
-      },
-      { submit: PRERENDER_SUBMIT_ATTRIBUTE, floated },
-    );
+    return await page.evaluate((submit) => {
+      const root = document.getElementById('root');
+      if (!root) throw new Error('the page has no root');
+      const copy = root.cloneNode(true) as HTMLElement;
+      for (const control of copy.querySelectorAll('[role="button"], button, a[href]')) {
+        if (control.textContent?.trim() === 'Logowanie') control.setAttribute(submit, '');
+        else control.setAttribute('aria-disabled', 'true');
+      }
+      // No named inner functions here: the bundler's naming helper does not exist in the page.
+      const css: string[] = [];
+      const fonts: string[] = [];
+      for (const sheet of document.styleSheets) {
+        const owner = sheet.ownerNode;
+        if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+        for (const rule of sheet.cssRules)
+          (rule instanceof CSSFontFaceRule ? fonts : css).push(rule.cssText);
+      }
+      return { html: copy.innerHTML, css: css.join('\n'), fonts: fonts.join('\n') };
+    }, PRERENDER_SUBMIT_ATTRIBUTE);
   } finally {
     await browser.close();
   }
