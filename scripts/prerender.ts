@@ -7,7 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startTestServer } from '../server/testkit';
+import type { Page } from '@playwright/test';
+
 import { LOGIN_STORAGE_KEY, SESSION_ID_STORAGE_KEY } from '../src/api/constants';
 import {
   PRERENDER_FONTS_ID,
@@ -15,6 +16,8 @@ import {
   PRERENDER_STYLE_ID,
   PRERENDER_SUBMIT_ATTRIBUTE,
 } from '../src/platform/prerender/ids';
+
+import { visitBuild } from './visitBuild';
 
 interface Snapshot {
   html: string;
@@ -24,8 +27,6 @@ interface Snapshot {
    * app's own copy of it loads leaves that load waiting (Firefox). */
   fonts: string;
 }
-
-type Page = import('@playwright/test').Page;
 
 /** How long the kit's field label takes to float up or settle back. */
 const LABEL_MOVE_MS = 400;
@@ -58,49 +59,33 @@ async function markFloatedLabels(page: Page): Promise<void> {
 }
 
 /** The sign-in page as the built app draws it, with its buttons made inert. */
-async function takeSnapshot(url: string): Promise<Snapshot> {
-  // Loaded here, not at the top: a build without Chromium skips this step before needing them.
-  const { chromium } = await import('@playwright/test');
-  const { chromiumPath } = await import('../e2e/chromium');
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    // no session, no server: the sign-in page needs neither
-    await page.route('**/klient/**', (route) => route.abort());
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Logowanie' }).waitFor({ timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await markFloatedLabels(page);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    return await page.evaluate((submit) => {
-      const root = document.getElementById('root');
-      if (!root) throw new Error('the page has no root');
-      const copy = root.cloneNode(true) as HTMLElement;
-      for (const control of copy.querySelectorAll('[role="button"], button, a[href]')) {
-        if (control.textContent?.trim() === 'Logowanie') control.setAttribute(submit, '');
-        else control.setAttribute('aria-disabled', 'true');
-      }
-      // No named inner functions here: the bundler's naming helper does not exist in the page.
-      const css: string[] = [];
-      const fonts: string[] = [];
-      for (const sheet of document.styleSheets) {
-        const owner = sheet.ownerNode;
-        if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
-        for (const rule of sheet.cssRules)
-          (rule instanceof CSSFontFaceRule ? fonts : css).push(rule.cssText);
-      }
-      return { html: copy.innerHTML, css: css.join('\n'), fonts: fonts.join('\n') };
-    }, PRERENDER_SUBMIT_ATTRIBUTE);
-  } finally {
-    await browser.close();
-  }
+async function takeSnapshot(page: Page, url: string): Promise<Snapshot> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Logowanie' }).waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await markFloatedLabels(page);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  return await page.evaluate((submit) => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('the page has no root');
+    const copy = root.cloneNode(true) as HTMLElement;
+    for (const control of copy.querySelectorAll('[role="button"], button, a[href]')) {
+      if (control.textContent?.trim() === 'Logowanie') control.setAttribute(submit, '');
+      else control.setAttribute('aria-disabled', 'true');
+    }
+    // No named inner functions here: the bundler's naming helper does not exist in the page.
+    const css: string[] = [];
+    const fonts: string[] = [];
+    for (const sheet of document.styleSheets) {
+      const owner = sheet.ownerNode;
+      if (!(owner instanceof HTMLStyleElement) || owner.id === 'expo-reset') continue;
+      for (const rule of sheet.cssRules)
+        (rule instanceof CSSFontFaceRule ? fonts : css).push(rule.cssText);
+    }
+    return { html: copy.innerHTML, css: css.join('\n'), fonts: fonts.join('\n') };
+  }, PRERENDER_SUBMIT_ATTRIBUTE);
 }
 
 /**
@@ -181,19 +166,8 @@ export function withSnapshot(page: string, { html, css, fonts }: Snapshot): stri
 
 /** Draws the sign-in page into dist/index.html; without Chromium the page stays as it was. */
 export async function prerenderSignIn(dist: string): Promise<void> {
-  // The stand-in server serves the build as it does everywhere else; no school is needed.
-  const server = await startTestServer({ webDir: dist, seed: false });
-  let snapshot: Snapshot;
-  try {
-    snapshot = await takeSnapshot(server.url);
-  } catch (error) {
-    // A machine without Chromium still builds a working page; any other failure is a fault.
-    if (!(error instanceof Error && /Chromium not found/.test(error.message))) throw error;
-    console.warn(`sign-in page not drawn ahead: ${error.message}`);
-    return;
-  } finally {
-    await server.close();
-  }
+  const snapshot = await visitBuild(dist, 'sign-in page not drawn ahead', takeSnapshot);
+  if (!snapshot) return;
   if (!snapshot.html.includes('Logowanie')) throw new Error('the drawn sign-in page has no form');
   const file = path.join(dist, 'index.html');
   fs.writeFileSync(file, withSnapshot(fs.readFileSync(file, 'utf8'), snapshot));

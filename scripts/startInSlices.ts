@@ -1,16 +1,19 @@
 // The main script's modules evaluated in slices: the bundle ends by requiring its entry, which
 // evaluates every module it imports in one long task (over a second on a slow phone), while the
-// sign-in form drawn ahead, which takes typing, waits on a busy page. Here the built app is opened once in Chromium to
-// learn the order its modules finish in; the bundle's last lines then require them in that order,
-// a few at a time, yielding to the page between slices, and last the entry, whose imports are by
-// then all ready. A module whose evaluation met a module still being evaluated (an import cycle)
+// sign-in form drawn ahead, which takes typing, waits on a busy page. Here the built app is opened
+// once in Chromium to learn the order its modules finish in; the bundle's last lines then require
+// them in that order, a few at a time, yielding to the page between slices, and last the entry,
+// whose imports are by then all ready. A module whose evaluation met a module still being evaluated (an import cycle)
 // is left to be evaluated inside the module that imports it, as it would be, so each module sees
 // what it saw before.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startTestServer } from '../server/testkit';
+import type { Page } from '@playwright/test';
+
 import { PRERENDER_ID } from '../src/platform/prerender/ids';
+
+import { visitBuild } from './visitBuild';
 
 /** What a visit to the built page records: module ids in the order they finished, and the ones
  * that must not be required on their own. */
@@ -107,29 +110,19 @@ export function entryOf(bundle: string): number {
   return Number([...match[1].matchAll(/__r\((\d+)\)/g)].at(-1)?.[1]);
 }
 
-async function recordOrder(url: string, entry: number): Promise<EvaluationOrder> {
-  const { chromium } = await import('@playwright/test');
-  const { chromiumPath } = await import('../e2e/chromium');
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
-  try {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.route('**/klient/**', (route) => route.abort());
-    await page.addInitScript(RECORD_SCRIPT);
-    await page.goto(url);
-    await page.waitForFunction(
-      (id) =>
-        (globalThis as { __evaluationOrder?: () => EvaluationOrder })
-          .__evaluationOrder?.()
-          .finished.includes(id),
-      entry,
-      { timeout: 60_000 },
-    );
-    return (await page.evaluate('globalThis.__evaluationOrder()')) as EvaluationOrder;
-  } finally {
-    await browser.close();
-  }
+/** Visits the page and records its modules' order until the entry has finished. */
+async function recordOrder(page: Page, url: string, entry: number): Promise<EvaluationOrder> {
+  await page.addInitScript(RECORD_SCRIPT);
+  await page.goto(url);
+  await page.waitForFunction(
+    (id) =>
+      (globalThis as { __evaluationOrder?: () => EvaluationOrder })
+        .__evaluationOrder?.()
+        .finished.includes(id),
+    entry,
+    { timeout: 60_000 },
+  );
+  return (await page.evaluate('globalThis.__evaluationOrder()')) as EvaluationOrder;
 }
 
 function mainScript(dist: string): string {
@@ -143,18 +136,11 @@ function mainScript(dist: string): string {
 export async function startInSlices(dist: string): Promise<void> {
   const file = mainScript(dist);
   const bundle = fs.readFileSync(file, 'utf8');
-  const server = await startTestServer({ webDir: dist, seed: false });
   const entry = entryOf(bundle);
-  let order: EvaluationOrder;
-  try {
-    order = await recordOrder(server.url, entry);
-  } catch (error) {
-    if (!(error instanceof Error && /Chromium not found/.test(error.message))) throw error;
-    console.warn(`main script not sliced: ${error.message}`);
-    return;
-  } finally {
-    await server.close();
-  }
+  const order = await visitBuild(dist, 'main script not sliced', (page, url) =>
+    recordOrder(page, url, entry),
+  );
+  if (!order) return;
   const list = slices(order, entry);
   fs.writeFileSync(file, withSlicedTail(bundle, list));
   console.log(

@@ -20,6 +20,7 @@ export const WEB_SOURCES = [
   'scripts/webManifest.ts',
   'scripts/prerender.ts',
   'scripts/startInSlices.ts',
+  'scripts/visitBuild.ts',
 ];
 
 /** Written into the build by scripts/build-web.ts: the digest of the inputs it was made from. */
