@@ -248,6 +248,9 @@ export default async function (): Promise<void> {
         baseURL: server.url,
         viewport: { width: 390, height: 844 },
       });
+      // Listening from the start: the list mounted ahead asks for page 1 as the dashboard shows.
+      const names = recordPageNames(page);
+      const firstPage = lastFirstPage(page);
       await page.goto('/');
       await page.getByLabel('Email/Login').fill(server.settings.demoLogin);
       await page.getByLabel('Hasło').fill(server.settings.demoPassword);
@@ -255,7 +258,7 @@ export default async function (): Promise<void> {
       const tile = page.getByRole('button', { name: 'Klienci' });
       await tile.waitFor();
       await installMarks(page);
-      return { page, tile, names: recordPageNames(page), firstPage: lastFirstPage(page) };
+      return { page, tile, names, firstPage };
     };
     const direct = { first: [] as number[], more: [] as number[], afterSignIn: [] as number[] };
 
@@ -304,7 +307,8 @@ export default async function (): Promise<void> {
         extraPages += before - shown - 1;
         shown = before;
       }
-      await page.getByRole('link', { name: 'System operacyjny dla szkół' }).last().click(); // to the dashboard
+      // Back to the dashboard (the footer's link sits under the list's end, which adds pages).
+      await page.goBack();
       await tile.waitFor();
       // The round's requests again, straight from the page with fetch (not recorded themselves).
       recorded.stop();

@@ -41,21 +41,38 @@ test('a new user pages through the customers, filters by a course, opens a card 
   await signIn(page, demo);
   await page.getByRole('button', { name: 'Klienci' }).click();
 
-  // Paging. Bringing "More" into view reaches the end of the list, which asks for the next page by
-  // itself, and the tap may ask for one more: pages come one at a time, in order, never twice.
+  // Paging. Each page shown asks for the next one ahead, and reaching the end of the list adds it
+  // at once: pages come one at a time, in order, never twice, and at most one ahead of those shown.
   await expect(infoLine(page)).toHaveText(`Strona 1 z ${pages} | Ilość klientów: ${count}`);
-  await expect(page.getByLabel(/^Usuń klienta /)).toHaveCount(10);
-  await page.getByText(/^More/).click();
-  await expect(infoLine(page)).not.toHaveText(/^Strona 1 /);
-  await expect(page.getByText('More Loading...')).toHaveCount(0);
-  const shownPage = Number(/^Strona (\d+)/.exec((await infoLine(page).textContent()) ?? '')?.[1]);
-  expect([2, 3]).toContain(shownPage);
-  await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 600);
-  await expect(infoLine(page)).toHaveText(
-    `Strona ${shownPage + 1} z ${pages} | Ilość klientów: ${count}`,
+  await expect(page.getByLabel(/^Usuń klienta /).filter({ visible: true })).toHaveCount(10);
+  const more = page.getByRole('button', { name: /^More/ });
+  await more.scrollIntoViewIfNeeded();
+  await expect(infoLine(page)).toHaveText(`Strona 2 z ${pages} | Ilość klientów: ${count}`);
+  // "More" by keyboard: a click scrolls it into view first, which reaches the end again and adds a
+  // page before the click lands, and so on, chasing the button down the list.
+  const shownPage = async () =>
+    Number(/^Strona (\d+)/.exec((await infoLine(page).textContent()) ?? '')?.[1]);
+  await more.focus();
+  // the focus scrolls too: its scroll event comes with the next frames, and may add a page
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
-  expect(asked).toEqual(Array.from({ length: shownPage + 1 }, (_, i) => i + 1));
+  await expect(page.getByText('More Loading...')).toHaveCount(0);
+  const focused = await shownPage();
+  await page.keyboard.press('Enter');
+  await expect(infoLine(page)).toHaveText(
+    `Strona ${focused + 1} z ${pages} | Ilość klientów: ${count}`,
+  );
+  await expect(page.getByText('More Loading...')).toHaveCount(0);
+  // and the wheel down to the end adds the next one
+  const before = await shownPage();
+  await page.mouse.move(195, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    expect(await shownPage()).toBeGreaterThan(before);
+  }).toPass();
+  const upTo = Math.min((await shownPage()) + 1, pages);
+  await expect.poll(() => asked).toEqual(Array.from({ length: upTo }, (_, i) => i + 1));
   await expect(page.getByRole('tab', { name: 'Obecności' })).toHaveCount(0);
 
   // The course filter: one course of the selected location, on one page, with all three tabs.

@@ -127,3 +127,19 @@ test('a page 1 that could not be had out of sight is asked again at the tap', as
   expect(shown('Anna Nowak')).toBe(true);
   expect(screen.queryByText('Nie udało się pobrać danych.')).toBeNull();
 });
+
+test('out of sight it asks for page 1 alone; shown, it asks for the next page too', async () => {
+  customers.peekCustomers.mockResolvedValue(null as never);
+  customers.getCustomers.mockResolvedValue(page(['Anna Nowak'], { count: 25, amount_pages: 3 }));
+  renderWithProviders(<CustomersScreen />);
+  await waitFor(() => expect(shown('Anna Nowak')).toBe(true));
+  await act(async () => {});
+  expect(customers.getCustomers.mock.calls).toEqual([[1, 10]]);
+
+  customersPrefetch.start();
+  await act(async () => show());
+  expect(customers.getCustomers.mock.calls).toEqual([
+    [1, 10],
+    [2, 10, undefined],
+  ]);
+});

@@ -15,6 +15,7 @@ import { raiseReplayApplied } from '@/api/replayEvents';
 import { customersPrefetch } from '@/shell/customersPrefetch';
 
 import { CustomersScreen } from './CustomersScreen';
+import type { ListedRow } from './useCustomerList';
 import { deferred } from '@/shell/testing/deferred';
 import { renderWithProviders, withProviders } from '@/shell/testing/renderWithProviders';
 import { navigation, resetNavigation, setRouteParams } from '@/shell/testing/routesMock';
@@ -75,7 +76,8 @@ function serveCustomers(count: number, extra: Partial<CustomersPage> = {}) {
 }
 
 // Rows past the first screenful are virtualised away, so the list's own data is counted.
-const rowCount = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+const listData = (): ListedRow[] => screen.UNSAFE_getByType(FlatList).props.data;
+const rowCount = () => listData().filter((row) => !row.upcoming).length;
 const atTheEnd = {
   nativeEvent: {
     contentOffset: { x: 0, y: 1500 },
@@ -149,28 +151,90 @@ test("each row opens its customer as a button named after the customer; the row'
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
 });
 
-test('scrolling that stays away from the end asks for nothing', async () => {
+/** Page 2 answered by `second` (each time it is asked, while set); the other pages as served. */
+function holdPage2(second: () => Promise<CustomersPage>) {
+  const served = customers.getCustomers.getMockImplementation()!;
+  customers.getCustomers.mockImplementation((page = 1, ...rest) =>
+    page === 2 ? second() : served(page, ...rest),
+  );
+}
+
+const pagesAsked = () => customers.getCustomers.mock.calls.map(([page]) => page);
+
+test('scrolling that stays away from the end adds no page', async () => {
   serveCustomers(25);
   await showList();
   const midway = { nativeEvent: { ...atTheEnd.nativeEvent, contentOffset: { x: 0, y: 600 } } };
   await act(async () => fireEvent.scroll(screen.UNSAFE_getByType(FlatList), midway));
-  expect(customers.getCustomers).toHaveBeenCalledTimes(1);
+  expect(rowCount()).toBe(10);
+  expect(pagesAsked()).toEqual([1, 2]); // the next page, asked once page 1 was shown
 });
 
-test('two quick taps on "More" ask for the next page once', async () => {
+test('a shown page asks for the next one, and "More" adds it in the same update', async () => {
   serveCustomers(25);
   await showList();
+  expect(pagesAsked()).toEqual([1, 2]);
+  await act(async () => {}); // page 2's answer is in
+
+  const loading: boolean[] = [];
+  act(() => {
+    fireEvent.press(screen.getByText(/^More/));
+    loading.push(shown('More Loading...'));
+  });
+  expect(loading).toEqual([false]);
+  expect(rowCount()).toBe(20);
+  expect(screen.getByText('Strona 2 z 3 | Ilość klientów: 25')).toBeTruthy();
+  expect(shown('More Loading...')).toBe(false);
+  expect(pagesAsked()).toEqual([1, 2, 3]);
+});
+
+test('the next page\'s rows are drawn out of sight, and "More" shows those same rows', async () => {
+  serveCustomers(25);
+  await showList();
+  await act(async () => {}); // page 2's answer is in
+  expect(listData().filter((row) => row.upcoming)).toHaveLength(10);
+  expect(shown('Klient 11')).toBe(false);
+  const drawn = screen.getByText('Klient 11', { includeHiddenElements: true });
+
+  act(() => {
+    fireEvent.press(screen.getByText(/^More/));
+  });
+  expect(screen.getByText('Klient 11')).toBe(drawn);
+  expect(rowCount()).toBe(20);
+});
+
+test('"More" while the page asked ahead is on its way waits for it, and asks nothing twice', async () => {
+  serveCustomers(25);
   const next = deferred<CustomersPage>();
-  customers.getCustomers.mockReturnValueOnce(next.promise);
+  holdPage2(() => next.promise);
+  await showList();
 
   fireEvent.press(screen.getByText(/^More/));
   fireEvent.press(screen.getByText(/^More/));
   expect(screen.getByText('More Loading...')).toBeTruthy();
-  await act(async () => next.resolve({ count: 25, amount_pages: 3, clients: [person(11)] }));
+  await act(async () =>
+    next.resolve({ count: 25, amount_pages: 3, clients: [person(11)] } as CustomersPage),
+  );
 
-  expect(customers.getCustomers).toHaveBeenCalledTimes(2);
-  expect(customers.getCustomers).toHaveBeenLastCalledWith(2, 10, undefined);
+  expect(rowCount()).toBe(11);
   expect(screen.getByText(/^More\s*$/)).toBeTruthy();
+  expect(pagesAsked()).toEqual([1, 2, 3]);
+});
+
+test('a page asked ahead more than a minute before "More" is asked again', async () => {
+  serveCustomers(25);
+  const now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+  try {
+    await showList();
+    await act(async () => {});
+    clock.mockReturnValue(now + 61_000);
+    await act(async () => fireEvent.press(screen.getByText(/^More/)));
+    expect(rowCount()).toBe(20);
+    expect(pagesAsked()).toEqual([1, 2, 2, 3]);
+  } finally {
+    clock.mockRestore();
+  }
 });
 
 test('a course from the route shows its customers of this month on one page, with all three tabs', async () => {
@@ -416,24 +480,24 @@ test('a replay that applied a note made offline loads the list again', async () 
 });
 
 test.each([
-  ['is rejected', () => customers.getCustomers.mockRejectedValueOnce(new Error('network'))],
-  [
-    'comes offline with nothing cached',
-    () => customers.getCustomers.mockResolvedValueOnce({ ERROR: '404' }),
-  ],
-])('a further page that %s keeps the list, and "More" asks for it again', async (_how, fail) => {
+  ['is rejected', () => Promise.reject(new Error('network'))],
+  ['comes offline with nothing cached', async () => ({ ERROR: '404' }) as CustomersPage],
+])('a further page that %s keeps the list, and "More" asks for it again', async (_how, failure) => {
   serveCustomers(25);
+  const served = customers.getCustomers.getMockImplementation()!;
+  holdPage2(failure);
   await showList();
-  fail();
+  // asked ahead and failed: the tap asks again, and fails in its turn
   await act(async () => fireEvent.press(screen.getByText(/^More/)));
   expect(rowCount()).toBe(10);
   expect(screen.getByText('Nie udało się pobrać danych.')).toBeTruthy();
   expect(screen.getByText(/^More\s*$/)).toBeTruthy();
 
+  customers.getCustomers.mockImplementation(served);
   await act(async () => fireEvent.press(screen.getByText(/^More/)));
   expect(rowCount()).toBe(20);
   expect(shown('Nie udało się pobrać danych.')).toBe(false);
-  expect(customers.getCustomers.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
+  expect(pagesAsked()).toEqual([1, 2, 2, 2, 3]);
 });
 
 test('a note saved on page 3 reloads the three pages shown and stays on page 3', async () => {

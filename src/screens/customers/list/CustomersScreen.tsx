@@ -13,6 +13,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type CellRendererProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -80,6 +81,15 @@ function ListFooter() {
         <AlertMessage message="Lista klientów jest pusta" />
       ) : null}
       <Footer />
+    </View>
+  );
+}
+
+/** A row's cell; a row of the next page, drawn ahead, is out of sight and reach until it is added. */
+function CustomerCell({ item, style, children, ...cell }: CellRendererProps<ListedRow>) {
+  return (
+    <View {...cell} style={item.upcoming ? [style, styles.upcoming] : style}>
+      {children}
     </View>
   );
 }
@@ -249,6 +259,13 @@ export function CustomersScreen() {
     [navigation, courseId, listKey],
   );
 
+  // The next page's rows come after the shown ones, drawn out of sight: "More" only shows them.
+  const { rows, upcoming } = list;
+  const data = useMemo(
+    () => (upcoming.length > 0 ? [...rows, ...upcoming] : rows),
+    [rows, upcoming],
+  );
+
   const empty = list.rows.length === 0;
   // The header and the footer stay the same elements while what they show stays: a page asked
   // for ("More Loading...") then draws the footer alone, not the list and its cells.
@@ -323,9 +340,10 @@ export function CustomersScreen() {
       <MoreContext.Provider value={moreState}>
         <FlatList
           ref={listRef}
-          data={list.rows}
+          data={data}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={CustomerCell}
           ListHeaderComponent={header}
           ListFooterComponent={ListFooter}
           onScroll={onScroll}
@@ -356,6 +374,7 @@ export function CustomersScreen() {
 const styles = StyleSheet.create({
   // Room under the last row, so the add button never covers its edit and delete buttons.
   content: { paddingBottom: 96 },
+  upcoming: { display: 'none' },
   filter: { paddingHorizontal: 10 },
   info: { fontSize: 13, color: colors.textStrong, paddingHorizontal: 12, paddingVertical: 6 },
   more: { paddingVertical: 14, alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
@@ -17,10 +17,17 @@ export type ListedCustomer = Pick<CustomerRecord, 'id' | 'name'> &
 export interface ListedRow {
   customer: ListedCustomer;
   cacheKey?: string;
+  /** A row of the next page, drawn out of sight until that page is added. */
+  upcoming?: true;
 }
 
 export interface CustomerListState {
   rows: ListedRow[];
+  /**
+   * The next page's rows, once its answer is in: drawn under the shown rows out of sight, so
+   * "More" (or the end of the list) only has to show them.
+   */
+  upcoming: ListedRow[];
   total: number;
   pages: number;
   page: number;
@@ -36,7 +43,10 @@ export interface CustomerList extends CustomerListState {
   /** Loads the first page again (a new course, a new focus). */
   load: () => Promise<void>;
   loadMore: () => Promise<void>;
-  /** Asks for the next page already (a finger is on "More"); loadMore then takes that answer. */
+  /**
+   * Asks for the next page already (a finger is on "More"), unless it is asked: the list asks it
+   * by itself once a page is shown. loadMore then takes that answer.
+   */
   prepareMore: () => void;
   /** Loads again every page shown, so a change made on page 3 leaves the user on page 3. */
   refresh: () => Promise<void>;
@@ -47,8 +57,11 @@ export interface CustomerList extends CustomerListState {
   loadAhead: () => Promise<void>;
 }
 
+const NONE: ListedRow[] = [];
+
 const INITIAL: CustomerListState = {
-  rows: [],
+  rows: NONE,
+  upcoming: NONE,
   total: 0,
   pages: 1,
   page: 1,
@@ -87,6 +100,7 @@ function isDrawable(page: CustomersPage | null | undefined): page is CustomersPa
 function pageState(answer: CustomersPage): Partial<CustomerListState> {
   return {
     rows: rowsOf(answer.clients, answer.md5),
+    upcoming: NONE,
     total: Number(answer.count) || 0,
     pages: Number(answer.amount_pages) || 1,
     page: 1,
@@ -94,11 +108,14 @@ function pageState(answer: CustomersPage): Partial<CustomerListState> {
   };
 }
 
-/** Appends the rows of a further page; a customer already listed (the pages shifted) is kept once. */
-function appendRows(shown: ListedRow[], more: ListedRow[]): ListedRow[] {
+/** The rows of a further page not listed yet (the pages shifted): each customer is listed once. */
+function newRows(shown: ListedRow[], more: ListedRow[]): ListedRow[] {
   const ids = new Set(shown.map((row) => String(row.customer.id)));
-  return [...shown, ...more.filter((row) => !ids.has(String(row.customer.id)))];
+  return more.filter((row) => !ids.has(String(row.customer.id)));
 }
+
+/** Appends the rows of a further page. */
+const appendRows = (shown: ListedRow[], more: ListedRow[]) => [...shown, ...newRows(shown, more)];
 
 /**
  * The new rows, each replaced by the shown row of the same customer when it holds the same data,
@@ -118,6 +135,22 @@ const sameRows = (a: ListedRow[], b: ListedRow[]) =>
 
 const sameState = (a: CustomerListState, b: CustomerListState) =>
   (Object.keys(b) as (keyof CustomerListState)[]).every((key) => a[key] === b[key]);
+
+/** A next page asked ahead serves "More" this long; later "More" asks afresh. */
+const NEXT_FRESH_MS = 60_000;
+
+interface NextPage {
+  generation: number;
+  page: number;
+  at: number;
+  answer: Promise<CustomersPage>;
+  settled?: CustomersPage;
+}
+
+const isFresh = (next: NextPage) => Date.now() - next.at <= NEXT_FRESH_MS;
+
+const hasNextPage = (state: CustomerListState) =>
+  state.rows.length < state.total && state.page < state.pages;
 
 function hasCourse(courseId: Id | null | undefined): courseId is Id {
   return courseId !== undefined && courseId !== null && courseId !== '';
@@ -139,7 +172,7 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
   const rowsOfCourse = useRef<Id | null | undefined>(undefined);
 
   const commit = useCallback(
-    (change: Partial<CustomerListState>) => {
+    (change: Partial<CustomerListState>, { urgent = true } = {}) => {
       const now = latest.current;
       const next = { ...now, ...change };
       if (change.rows) {
@@ -151,10 +184,58 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
       // page) draws nothing again.
       if (sameState(now, next)) return;
       latest.current = next;
-      setState(next);
+      // What no one waits for (rows drawn out of sight) is drawn in slices, never in a frame's way.
+      if (urgent) setState(next);
+      else startTransition(() => setState(next));
     },
     [courseId],
   );
+
+  // The next page, asked as soon as a page is shown (or at the press-in on "More"), for the load
+  // it was asked in; `settled` holds its answer once that is in and can be shown.
+  const nextPage = useRef<NextPage | undefined>(undefined);
+
+  const askPage = useCallback(
+    (page: number) =>
+      CustomerService.getCustomers(page, PAGE_SIZE, hasCourse(courseId) ? courseId : undefined),
+    [courseId],
+  );
+
+  /** Asks for the page after the shown one, unless it is asked already or none is left. */
+  const askNext = useCallback(() => {
+    const now = latest.current;
+    if (now.loading || now.loadingMore || !hasNextPage(now)) return;
+    const page = now.page + 1;
+    const held = nextPage.current;
+    if (held?.generation === generation.current && held.page === page && isFresh(held)) return;
+    const record: NextPage = {
+      generation: generation.current,
+      page,
+      at: Date.now(),
+      answer: askPage(page),
+    };
+    nextPage.current = record;
+    record.answer.then(
+      (answer) => {
+        if (!Array.isArray(answer.clients)) {
+          // nothing to show (offline, nothing kept): "More" asks again, perhaps online by then
+          if (nextPage.current === record) nextPage.current = undefined;
+          return;
+        }
+        record.settled = answer;
+        const shown = latest.current;
+        const current = nextPage.current === record && record.generation === generation.current;
+        if (!current || shown.page + 1 !== page) return;
+        const upcoming = newRows(shown.rows, rowsOf(answer.clients, answer.md5)).map(
+          (row): ListedRow => ({ ...row, upcoming: true }),
+        );
+        commit({ upcoming }, { urgent: false });
+      },
+      () => {
+        if (nextPage.current === record) nextPage.current = undefined; // "More" asks again
+      },
+    );
+  }, [askPage, commit]);
 
   const loadFirst = useCallback(
     async (ahead: boolean) => {
@@ -173,6 +254,7 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
           const rows = rowsOf(answer.clients, answer.md5);
           commit({
             rows,
+            upcoming: NONE,
             total: rows.length,
             pages: 1,
             page: 1,
@@ -206,6 +288,8 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
           });
           if (mine !== generation.current) return;
           commit({ ...pageState(answer), feed: feedStateOf(answer), loading: false });
+          // Out of sight, page 1 alone waits for the tap; shown, the next page is asked already.
+          if (!ahead) askNext();
         }
       } catch {
         if (mine !== generation.current) return;
@@ -213,61 +297,54 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
         commit({ ...INITIAL, loading: false, failed: true });
       }
     },
-    [courseId, commit],
+    [courseId, commit, askNext],
   );
   const load = useCallback(() => loadFirst(false), [loadFirst]);
   const loadAhead = useCallback(() => loadFirst(true), [loadFirst]);
 
-  // The next page asked at the press-in, for the load it was asked in.
-  const ahead = useRef<
-    { generation: number; page: number; answer: Promise<CustomersPage> } | undefined
-  >(undefined);
-
-  const askPage = useCallback(
-    (page: number) =>
-      CustomerService.getCustomers(page, PAGE_SIZE, hasCourse(courseId) ? courseId : undefined),
-    [courseId],
+  /** The rows of a further page added under the shown ones; the page after it is asked next. */
+  const addPage = useCallback(
+    (answer: CustomersPage, page: number) => {
+      commit({
+        rows: appendRows(latest.current.rows, rowsOf(answer.clients, answer.md5)),
+        upcoming: NONE,
+        total: Number(answer.count) || 0,
+        cacheKey: answer.md5,
+        page,
+        loadingMore: false,
+      });
+      askNext();
+    },
+    [commit, askNext],
   );
-
-  const prepareMore = useCallback(() => {
-    const now = latest.current;
-    if (now.loading || now.loadingMore || now.rows.length >= now.total) return;
-    const page = now.page + 1;
-    if (ahead.current?.generation === generation.current && ahead.current.page === page) return;
-    const answer = askPage(page);
-    answer.catch(() => {}); // loadMore sees the failure when it takes the answer
-    ahead.current = { generation: generation.current, page, answer };
-  }, [askPage]);
 
   const loadMore = useCallback(async () => {
     const now = latest.current;
     if (now.loading || now.loadingMore || now.rows.length >= now.total) return;
     const mine = generation.current;
     const next = now.page + 1;
-    const prepared = ahead.current;
-    ahead.current = undefined;
+    const held = nextPage.current;
+    nextPage.current = undefined;
+    const prepared = held?.generation === mine && held.page === next && isFresh(held) ? held : null;
+    // Asked ahead and in: the rows are added in this same update, with no "Loading..." between.
+    if (prepared?.settled) {
+      addPage(prepared.settled, next);
+      return;
+    }
     commit({ loadingMore: true, failed: false });
     try {
-      const answer = await (prepared?.generation === mine && prepared.page === next
-        ? prepared.answer
-        : askPage(next));
+      const answer = await (prepared?.answer ?? askPage(next));
       if (mine !== generation.current) return;
       if (!Array.isArray(answer.clients)) {
         // Offline with nothing cached for this page: the list stays as it was.
         commit({ loadingMore: false, failed: true });
         return;
       }
-      commit({
-        rows: appendRows(latest.current.rows, rowsOf(answer.clients, answer.md5)),
-        total: Number(answer.count) || 0,
-        cacheKey: answer.md5,
-        page: next,
-        loadingMore: false,
-      });
+      addPage(answer, next);
     } catch {
       if (mine === generation.current) commit({ loadingMore: false, failed: true });
     }
-  }, [commit, askPage]);
+  }, [commit, askPage, addPage]);
 
   const refresh = useCallback(async () => {
     const now = latest.current;
@@ -300,6 +377,7 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
       const last = answers[Math.max(page, 1) - 1];
       commit({
         rows,
+        upcoming: NONE,
         total: Number(first.count) || 0,
         pages: Number(first.amount_pages) || 1,
         page: Math.max(page, 1),
@@ -307,10 +385,11 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
         feed: feedStateOf(first),
         loading: false,
       });
+      askNext();
     } catch {
       if (mine === generation.current) commit({ loading: false, failed: true });
     }
-  }, [courseId, commit, load]);
+  }, [courseId, commit, load, askNext]);
 
   useEffect(
     () => () => {
@@ -319,5 +398,5 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
     [],
   );
 
-  return { ...state, load, loadMore, prepareMore, refresh, loadAhead };
+  return { ...state, load, loadMore, prepareMore: askNext, refresh, loadAhead };
 }
