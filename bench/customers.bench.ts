@@ -295,8 +295,8 @@ export default async function (): Promise<void> {
         await pageBeyond(page, shown);
         const before = await settled(page);
         const marks = await readMarks(page);
-        // Bringing "More" into view reaches the end of the list, which may ask for the page
-        // before the tap lands; then the tap asks for the one after it.
+        // Bringing "More" into view reaches the end of the list, which may add the page asked
+        // ahead before the tap lands; then the tap adds the one after it.
         const tap = marks.taps[marks.taps.length - 1];
         for (let number = shown + 1; number <= before; number += 1) {
           const painted = await rowsPainted(page, names, number);
@@ -307,15 +307,16 @@ export default async function (): Promise<void> {
         extraPages += before - shown - 1;
         shown = before;
       }
-      // Back to the dashboard (the footer's link sits under the list's end, which adds pages).
-      await page.goBack();
-      await tile.waitFor();
-      // The round's requests again, straight from the page with fetch (not recorded themselves).
+      // The round's requests again, straight from the page with fetch (not recorded themselves),
+      // while it is quiet: back on the dashboard, the screens mounted ahead ask for their data.
       recorded.stop();
       pagesAsked += recorded.urls.length;
       direct.first.push(await fetchDirect(page, firstPage()));
       for (const url of recorded.urls.filter((url) => !isFirstPage(url)))
         direct.more.push(await fetchDirect(page, url));
+      // Back to the dashboard (the footer's link sits under the list's end, which adds pages).
+      await page.goBack();
+      await tile.waitFor();
     }
 
     const report = (label: string, app: number[], raw: number[], goal: number) => {
@@ -333,7 +334,7 @@ export default async function (): Promise<void> {
     );
     report('tap on "More" to its rows painted', moreRows, direct.more, 1.5);
     console.log(
-      `  pages asked by reaching the end before the tap landed: ${extraPages}; pages per round: ${pagesAsked / ROUNDS}`,
+      `  pages added by reaching the end before the tap landed: ${extraPages}; pages per round: ${pagesAsked / ROUNDS}`,
     );
 
     // The longest part (every page of 5000 customers); BENCH_HEAP=0 leaves it out.

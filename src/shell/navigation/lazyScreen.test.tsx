@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { deferred } from '@/shell/testing/deferred';
 
@@ -45,4 +46,30 @@ test('a bundle that failed to arrive is asked again when the screen is shown aga
   render(<Screen name="Ewa" />);
   expect(await screen.findByText('Dzień dobry, Ewa')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a screen shown before its module arrived keeps what it holds when drawn again after', async () => {
+  let mounts = 0;
+  function Counter({ label }: { label: string }) {
+    const [count, setCount] = useState(() => {
+      mounts += 1;
+      return 0;
+    });
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Text>{`${label}: ${count}`}</Text>
+      </Pressable>
+    );
+  }
+  const module = deferred<{ Counter: typeof Counter }>();
+  const Screen = lazyScreen(() => module.promise, 'Counter');
+
+  const { rerender } = render(<Screen label="Wejścia" />);
+  await act(async () => module.resolve({ Counter }));
+  fireEvent.press(await screen.findByRole('button'));
+  expect(screen.getByText('Wejścia: 1')).toBeOnTheScreen();
+
+  rerender(<Screen label="Obecni" />);
+  expect(screen.getByText('Obecni: 1')).toBeOnTheScreen();
+  expect(mounts).toBe(1);
 });

@@ -39,10 +39,14 @@ export function lazyScreen<M, K extends keyof M>(
 
   function LazyScreen(props: Props & object) {
     // Its own lazy component for each showing: a failed one stays failed, and the screen shown
-    // again after a failure must try its bundle again.
-    const [Lazy] = useState(() => lazy(start));
-    const Screen = loaded;
-    if (Screen) return <Screen {...props} />;
+    // again after a failure must try its bundle again. Which way a showing draws is decided at
+    // its first render: turning to the module once it is in would mount the screen anew, and
+    // drop what it holds (rows drawn ahead of a tap, text typed, a scroll).
+    const [Lazy] = useState(() => (loaded ? undefined : lazy(start)));
+    if (!Lazy) {
+      const Screen = loaded as ComponentType<Props>;
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={<Loader transparent />}>
         <Lazy {...props} />
