@@ -15,6 +15,26 @@ export function recordApiRequests(
   return { urls, stop: () => page.off('request', listener) };
 }
 
+/**
+ * The last API request the app made that `matches`, whenever it made it: a screen
+ * drawn ahead of its tap asked before the tap, and the reference times that same request.
+ */
+export function lastApiRequest(
+  page: Page,
+  what: string,
+  matches: (url: string) => boolean,
+): () => string {
+  let last: string | undefined;
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('/klient/api.php') && matches(url)) last = url;
+  });
+  return () => {
+    if (!last) throw new Error(`the app never asked for ${what}`);
+    return last;
+  };
+}
+
 /** The same request sent by the page with fetch and read as JSON: the reference time. */
 export function fetchDirect(page: Page, url: string): Promise<number> {
   return page.evaluate(async (address) => {

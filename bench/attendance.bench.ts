@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { LARGE_CLASS_NAME, LARGE_CLASS_SIZE } from '../server/seed/largeClass';
 import { startTestServer } from '../server/testkit';
-import { fetchDirect, recordApiRequests } from './apiRequests';
+import { fetchDirect, lastApiRequest, recordApiRequests } from './apiRequests';
 import { benchWebBuild } from './webBuild';
 import { median, spread } from './stats';
 
@@ -159,6 +159,13 @@ export default async function (): Promise<void> {
   try {
     for (const [label, size] of SIZES) {
       const page = await browser.newPage({ baseURL: server.url, viewport: size });
+      // The grid draws the month the course's customers list asked for just before the tap, or
+      // the one its tap asks for: the reference times the last of them.
+      const shownList = lastApiRequest(
+        page,
+        "the course's visit list",
+        (url) => /[?&]get_visits=/.test(url) && /[?&]type_list=0(&|$)/.test(url),
+      );
       await page.goto('/');
       await page.getByLabel('Email/Login').fill(server.settings.demoLogin);
       await page.getByLabel('Hasło').fill(server.settings.demoPassword);
@@ -185,8 +192,7 @@ export default async function (): Promise<void> {
         await settle(page);
         lists.stop();
         askedOnGrid += lists.urls.length;
-        for (const url of lists.urls.filter((u) => u.includes('type_list=0')))
-          rawLists.push(await fetchDirect(page, url));
+        rawLists.push(await fetchDirect(page, shownList()));
         if (round < OPENINGS - 1) {
           await page.getByRole('tab', { name: 'Klienci' }).click();
           await page.getByText(/^Strona 1 z 1 /).waitFor();
@@ -240,7 +246,8 @@ export default async function (): Promise<void> {
       console.log(
         `  tap on an empty cell to its pending look painted: ${spread(pendingLooks)} (goal within one frame, 16.7 ms)`,
       );
-      // The customers list of the course asks for the same visit list on each return to it.
+      // The customers list of the course asks for the same visit list on each return to it, and
+      // the grid shown soon after draws from that answer.
       console.log(`  visit lists asked by the grid per opening: ${askedOnGrid / OPENINGS}`);
       await page.close();
     }

@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
 import { startTestServer } from '../server/testkit';
-import { fetchDirect, recordApiRequests } from './apiRequests';
+import { fetchDirect, lastApiRequest, recordApiRequests } from './apiRequests';
 import { benchWebBuild } from './webBuild';
 import { median, ms, spread } from './stats';
 
@@ -119,28 +119,6 @@ function recordPageNames(page: Page): Map<number, string[]> {
 }
 
 const isFirstPage = (url: string) => /[?&]offset=1(&|$)/.test(url);
-
-/**
- * The last request the app made for page 1 of all customers. The list mounted ahead of its tap
- * asks for it out of sight, before the tap, which then asks nothing: the reference times the same
- * request whenever the app made it.
- */
-function lastFirstPage(page: Page): () => string {
-  let last: string | undefined;
-  page.on('request', (request) => {
-    const url = request.url();
-    if (
-      url.includes('/klient/api.php') &&
-      url.includes('get_clients_of_course=all') &&
-      isFirstPage(url)
-    )
-      last = url;
-  });
-  return () => {
-    if (!last) throw new Error('the app never asked for page 1 of the customers');
-    return last;
-  };
-}
 
 /** When every row of the page was painted, once they all were. */
 async function rowsPainted(page: Page, names: Map<number, string[]>, number: number) {
@@ -250,7 +228,12 @@ export default async function (): Promise<void> {
       });
       // Listening from the start: the list mounted ahead asks for page 1 as the dashboard shows.
       const names = recordPageNames(page);
-      const firstPage = lastFirstPage(page);
+      // The list mounted ahead of its tap asks for page 1 before the tap, which then asks nothing.
+      const firstPage = lastApiRequest(
+        page,
+        'page 1 of the customers',
+        (url) => url.includes('get_clients_of_course=all') && isFirstPage(url),
+      );
       await page.goto('/');
       await page.getByLabel('Email/Login').fill(server.settings.demoLogin);
       await page.getByLabel('Hasło').fill(server.settings.demoPassword);

@@ -59,3 +59,33 @@ test('a month not taken before the grid is left is not taken afterwards', () => 
   visitListPrefetch.drop();
   expect(visitListPrefetch.take(december(7))).toBeUndefined();
 });
+
+describe("a month the course's customers list asked for", () => {
+  const answer = { dates: [], clients: [{ id: 1, name: 'Anna Nowak' }] } as never;
+
+  test('is taken by that course\'s grid, and the press on "Obecności" asks nothing more', async () => {
+    visitListPrefetch.offerCourse(7, DECEMBER, Promise.resolve(answer));
+    visitListPrefetch.startCourse(7);
+    expect(presences.getCoursePresencesWithDates).not.toHaveBeenCalled();
+    expect(visitListPrefetch.take(december(8))).toBeUndefined();
+    await expect(visitListPrefetch.take(december(7))).resolves.toBe(answer);
+  });
+
+  test.each([
+    ['soon after', 3_000, 0],
+    ['too late for the grid to find it fresh', 4_500, 1],
+  ])('a press %s (%s ms): %s request(s)', (_case, apart, requests) => {
+    visitListPrefetch.offerCourse(7, DECEMBER, Promise.resolve(answer));
+    jest.advanceTimersByTime(apart);
+    visitListPrefetch.startCourse(7);
+    expect(presences.getCoursePresencesWithDates).toHaveBeenCalledTimes(requests);
+  });
+
+  test('that failed is forgotten: the press asks again', async () => {
+    visitListPrefetch.offerCourse(7, DECEMBER, Promise.reject(new Error('offline')));
+    await Promise.resolve();
+    expect(visitListPrefetch.take(december(7))).toBeUndefined();
+    visitListPrefetch.startCourse(7);
+    expect(presences.getCoursePresencesWithDates).toHaveBeenCalledTimes(1);
+  });
+});

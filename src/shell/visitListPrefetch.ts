@@ -11,6 +11,12 @@ const FRESH_MS = 5_000;
 /** A second start this soon (the press after its press-in) keeps the request under way. */
 const AGAIN_MS = 1_000;
 
+/**
+ * A month the course's customers list asked for serves a tap on "Obecności" this soon after:
+ * the grid's load, a moment after the tap, must still find it fresh.
+ */
+const OFFERED_MS = FRESH_MS - AGAIN_MS;
+
 const idOf = (subject: GridSubject | undefined): Id | undefined => {
   if (!subject) return undefined;
   return 'course' in subject ? subject.course?.id : subject.customer?.id;
@@ -33,7 +39,7 @@ export function askVisitList(subject: GridSubject, month: Date): Promise<VisitLi
     : PresenceService.getCustomerPresencesWithDates(subject.customer.id, year, number);
 }
 
-let started: { at: number; key: string; answer: Promise<VisitList> } | undefined;
+let started: { at: number; key: string; answer: Promise<VisitList>; offered?: true } | undefined;
 
 /**
  * A course's month, asked for the moment its "Obecności" tab is pressed, so the request runs while
@@ -47,10 +53,25 @@ export const visitListPrefetch = {
     const subject = { course: { id: courseId } };
     const key = visitListKey(subject, month);
     if (key === undefined) return;
-    if (started?.key === key && Date.now() - started.at <= AGAIN_MS) return;
+    const kept = started?.offered ? OFFERED_MS : AGAIN_MS;
+    if (started?.key === key && Date.now() - started.at <= kept) return;
     const answer = askVisitList(subject, month);
     answer.catch(() => {}); // the grid sees the failure when it takes the answer
     started = { at: Date.now(), key, answer };
+  },
+  /**
+   * The same month asked by the course's customers list (its rows are that visit list): a tap on
+   * "Obecności" soon after asks nothing more, and the grid draws from that answer. A failed one
+   * is forgotten: the tap asks again.
+   */
+  offerCourse(courseId: Id, month: Date, answer: Promise<VisitList>): void {
+    const key = visitListKey({ course: { id: courseId } }, month);
+    if (key === undefined) return;
+    const mine = { at: Date.now(), key, answer, offered: true as const };
+    answer.catch(() => {
+      if (started === mine) started = undefined;
+    });
+    started = mine;
   },
   /** Forgets an answer not taken: the grid left, its next load must ask afresh. */
   drop(): void {

@@ -13,6 +13,8 @@ import type { CustomersPage } from '@/services/types';
 
 import { raiseReplayApplied } from '@/api/replayEvents';
 import { customersPrefetch } from '@/shell/customersPrefetch';
+import { monthOf } from '@/shell/monthOf';
+import { visitListKey, visitListPrefetch } from '@/shell/visitListPrefetch';
 
 import { CustomersScreen } from './CustomersScreen';
 import type { ListedRow } from './useCustomerList';
@@ -259,6 +261,15 @@ test('a course from the route shows its customers of this month on one page, wit
   expect(navigation.navigate).toHaveBeenCalledWith('Presence', { courseId: 7 });
   fireEvent.press(screen.getByRole('tab', { name: 'Powiadomienia' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Mailings', { courseId: 7 });
+});
+
+test('a course\'s list hands its month to the course\'s grid, so "Obecności" asks nothing more', async () => {
+  setRouteParams({ courseId: 7 });
+  const month = { dates: [], clients: [person(1)] } as never;
+  presences.getCoursePresencesWithDates.mockResolvedValue(month);
+  await showList();
+  const key = visitListKey({ course: { id: 7 } }, monthOf(new Date()));
+  await expect(visitListPrefetch.take(key)).resolves.toBe(month);
 });
 
 test('picking a course in the filter lists that course, labelled with its enrolment flag', async () => {

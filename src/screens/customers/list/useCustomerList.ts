@@ -2,7 +2,9 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
 import { feedStateOf, type FeedState } from '@/shell/feedState';
+import { monthOf } from '@/shell/monthOf';
 import { sameData } from '@/shell/sameData';
+import { visitListPrefetch } from '@/shell/visitListPrefetch';
 import { CustomerService } from '@/services/CustomerService';
 import { PresenceService } from '@/services/PresenceService';
 import type { CustomerRecord, CustomersPage, Id } from '@/services/types';
@@ -244,12 +246,15 @@ export function useCustomerList(courseId: Id | null | undefined): CustomerList {
       commit({ loading: !showing, loadingMore: false, failed: false });
       try {
         if (hasCourse(courseId)) {
-          const today = new Date();
-          const answer = await PresenceService.getCoursePresencesWithDates(
+          const month = monthOf(new Date());
+          const asked = PresenceService.getCoursePresencesWithDates(
             courseId,
-            today.getFullYear(),
-            today.getMonth() + 1,
+            month.getFullYear(),
+            month.getMonth() + 1,
           );
+          // The same month the course's grid shows: its "Obecności" tab draws from this answer.
+          visitListPrefetch.offerCourse(courseId, month, asked);
+          const answer = await asked;
           if (mine !== generation.current) return;
           const rows = rowsOf(answer.clients, answer.md5);
           commit({
