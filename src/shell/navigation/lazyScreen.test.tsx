@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred } from '@/shell/testing/deferred';
@@ -72,4 +72,36 @@ test('a screen shown before its module arrived keeps what it holds when drawn ag
   rerender(<Screen label="Obecni" />);
   expect(screen.getByText('Obecni: 1')).toBeOnTheScreen();
   expect(mounts).toBe(1);
+});
+
+class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  render() {
+    return this.state.error ? (
+      <Text>{`Błąd: ${this.state.error.message}`}</Text>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+test("a bundle that cannot be had while the screen waits for it goes to the screen's boundary", async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const module = deferred<{ Greeting: typeof Greeting }>();
+    const Screen = lazyScreen(() => module.promise, 'Greeting');
+    render(
+      <Boundary>
+        <Screen name="Ola" />
+      </Boundary>,
+    );
+    expect(screen.getByLabelText('Ładowanie')).toBeOnTheScreen();
+    await act(async () => module.reject(new Error('offline')));
+    expect(screen.getByText('Błąd: offline')).toBeOnTheScreen();
+  } finally {
+    consoleError.mockRestore();
+  }
 });

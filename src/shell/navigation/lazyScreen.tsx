@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { Loader } from '@/shell/widgets/Loader';
 
@@ -19,12 +19,12 @@ export function lazyScreen<M, K extends keyof M>(
 ): M[K] extends ComponentType<infer P> ? ComponentType<P> : never {
   type Props = M[K] extends ComponentType<infer P> ? P : never;
   let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<{ default: ComponentType<Props> }> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
   const start = () => {
     loading ??= load().then(
       (module) => {
         loaded = module[name] as ComponentType<Props>;
-        return { default: loaded };
+        return loaded;
       },
       (error: unknown) => {
         // A bundle that did not arrive (offline before the worker held it) is asked again later.
@@ -38,20 +38,34 @@ export function lazyScreen<M, K extends keyof M>(
   loadWhenIdle(start);
 
   function LazyScreen(props: Props & object) {
-    // Its own lazy component for each showing: a failed one stays failed, and the screen shown
-    // again after a failure must try its bundle again. Which way a showing draws is decided at
-    // its first render: turning to the module once it is in would mount the screen anew, and
-    // drop what it holds (rows drawn ahead of a tap, text typed, a scroll).
-    const [Lazy] = useState(() => (loaded ? undefined : lazy(start)));
-    if (!Lazy) {
-      const Screen = loaded as ComponentType<Props>;
-      return <Screen {...props} />;
-    }
-    return (
-      <Suspense fallback={<Loader transparent />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    // Which way a showing draws is decided at its first render: a screen drawn before its module
+    // was in keeps the busy layer until then, and is mounted once, when it arrives. Turning from
+    // one way to the other later would mount the screen anew, and drop what it holds (rows drawn
+    // ahead of a tap, text typed, a scroll). Not a Suspense boundary: React renders a boundary's
+    // retry in slices and starts it again after every other update, and two screens mounted
+    // ahead while their bundles arrived kept the page busy for up to a second.
+    const [Screen, setScreen] = useState<ComponentType<Props> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let alive = true;
+      // Each showing asks for its bundle: one that failed before is tried again.
+      start().then(
+        (screen) => {
+          if (alive) setScreen(() => screen);
+        },
+        (error: unknown) => {
+          if (alive) setFailure({ error });
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Screen]);
+    // the screen's boundary shows that its code could not be had
+    if (failure) throw failure.error;
+    if (Screen) return <Screen {...props} />;
+    return <Loader transparent />;
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   return LazyScreen as never;
