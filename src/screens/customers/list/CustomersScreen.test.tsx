@@ -103,6 +103,7 @@ beforeEach(() => {
 async function showList() {
   renderWithProviders(<CustomersScreen />);
   await waitFor(() => expect(isLoading()).toBe(false));
+  await act(async () => {}); // the next page, asked once the list is shown, is drawn out of sight
 }
 
 test('without a course only "Klienci" shows and the first page of all customers is asked for', async () => {
@@ -188,6 +189,7 @@ test('a shown page asks for the next one, and "More" adds it in the same update'
   expect(screen.getByText('Strona 2 z 3 | Ilość klientów: 25')).toBeTruthy();
   expect(shown('More Loading...')).toBe(false);
   expect(pagesAsked()).toEqual([1, 2, 3]);
+  await act(async () => {}); // page 3, asked next, is drawn out of sight
 });
 
 test('the next page\'s rows are drawn out of sight, and "More" shows those same rows', async () => {
@@ -203,6 +205,7 @@ test('the next page\'s rows are drawn out of sight, and "More" shows those same 
   });
   expect(screen.getByText('Klient 11')).toBe(drawn);
   expect(rowCount()).toBe(20);
+  await act(async () => {}); // page 3, asked next, is drawn out of sight
 });
 
 test('"More" while the page asked ahead is on its way waits for it, and asks nothing twice', async () => {
