@@ -49,15 +49,11 @@ test('a new user pages through the customers, filters by a course, opens a card 
   await more.scrollIntoViewIfNeeded();
   await expect(infoLine(page)).toHaveText(`Strona 2 z ${pages} | Ilość klientów: ${count}`);
   // "More" by keyboard: a click scrolls it into view first, which reaches the end again and adds a
-  // page before the click lands, and so on, chasing the button down the list.
+  // page before the click lands, and so on, chasing the button down the list. Focused without a
+  // scroll, as Tab from the row above it would leave it, Enter adds exactly one page.
   const shownPage = async () =>
     Number(/^Strona (\d+)/.exec((await infoLine(page).textContent()) ?? '')?.[1]);
-  await more.focus();
-  // the focus scrolls too: its scroll event comes with the next frames, and may add a page
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-  await expect(page.getByText('More Loading...')).toHaveCount(0);
+  await more.evaluate((element) => (element as HTMLElement).focus({ preventScroll: true }));
   const focused = await shownPage();
   await page.keyboard.press('Enter');
   await expect(infoLine(page)).toHaveText(
@@ -71,8 +67,13 @@ test('a new user pages through the customers, filters by a course, opens a card 
     await page.mouse.wheel(0, 600);
     expect(await shownPage()).toBeGreaterThan(before);
   }).toPass();
-  const upTo = Math.min((await shownPage()) + 1, pages);
-  await expect.poll(() => asked).toEqual(Array.from({ length: upTo }, (_, i) => i + 1));
+  // (read again each time: the wheel's last scroll event may still add a page)
+  await expect
+    .poll(async () => {
+      const upTo = Math.min((await shownPage()) + 1, pages);
+      return asked.join() === Array.from({ length: upTo }, (_, i) => i + 1).join();
+    })
+    .toBe(true);
   await expect(page.getByRole('tab', { name: 'Obecności' })).toHaveCount(0);
 
   // The course filter: one course of the selected location, on one page, with all three tabs.
