@@ -60,6 +60,31 @@ test('the closed drawer is out of the Tab order: the first stop is the menu butt
   expect(hidden).toBe(true);
 });
 
+test('the screens mounted ahead of the dashboard are laid out yet out of sight, of the Tab order and of the accessibility tree', async ({
+  page,
+  demo,
+}) => {
+  await signInByKeyboard(page, demo);
+  // the schedule, mounted ahead once the dashboard is idle
+  const nextDay = page.locator('[aria-label="Następny dzień"]');
+  await expect(nextDay).toHaveCount(1, { timeout: 10_000 });
+  const state = await nextDay.evaluate((button) => ({
+    width: button.getBoundingClientRect().width,
+    shown: button.checkVisibility({ visibilityProperty: true }),
+  }));
+  expect(state.width).toBeGreaterThan(0);
+  expect(state.shown).toBe(false);
+  await expect(page.getByRole('button', { name: 'Następny dzień' })).toHaveCount(0);
+  // Tab goes round the dashboard alone
+  const passed: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    passed.push(await focusedName(page));
+  }
+  expect(passed).toContain('Harmonogram');
+  expect(passed.filter((name) => /dzień|^Dodaj|^Menu: |Szukaj/.test(name))).toEqual([]);
+});
+
 test('the drawer: Enter on the menu button puts the focus in it, closing gives it back', async ({
   page,
   demo,
