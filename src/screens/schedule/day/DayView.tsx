@@ -174,10 +174,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.borderStrong,
   },
   halfLine: { backgroundColor: colors.border },
+  // The item clips its own lines; a second clip here only cost every box a layer to paint.
   box: {
     position: 'absolute',
     borderRadius: 10,
-    overflow: 'hidden',
     shadowColor: colors.text,
     shadowOpacity: 0.25,
     shadowRadius: 3,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
@@ -6,7 +6,6 @@ import { colors } from '@/shell/theme';
 import { Text } from '@/shell/widgets/Text';
 
 export interface ItemMenuProps {
-  opened: boolean;
   /** Names the menu: the item it belongs to. */
   label: string;
   onClose: () => void;
@@ -15,8 +14,6 @@ export interface ItemMenuProps {
   onDelete: () => void;
   /** The button that opened the menu: it gets the focus back when the menu closes. */
   opener?: RefObject<View | null>;
-  /** The item the menu is anchored at. */
-  children: ReactNode;
 }
 
 interface OptionProps {
@@ -51,19 +48,12 @@ function Option({ text, danger, first, onPress }: OptionProps) {
 
 /**
  * The pop-up menu of a schedule item: "Edytuj", "Lista obecności", "Usuń"; each closes it first.
+ * It is drawn only while open, over the item it belongs to (its parent's box, which anchors it):
+ * a day of many items draws no menu of its own for each.
  * On the web it is a menu of the keyboard's kind: the arrows move between its items, Escape and
  * Tab close it, and the focus goes back to the button that opened it.
  */
-export function ItemMenu({
-  opened,
-  label,
-  onClose,
-  onEdit,
-  onPresence,
-  onDelete,
-  opener,
-  children,
-}: ItemMenuProps) {
+export function ItemMenu({ label, onClose, onEdit, onPresence, onDelete, opener }: ItemMenuProps) {
   const menu = useRef<View>(null);
   const close = () => {
     onClose();
@@ -109,10 +99,8 @@ export function ItemMenu({
         }
       : {};
   return (
-    <Menu opened={opened} onBackdropPress={onClose} style={styles.fill}>
-      <MenuTrigger disabled accessible={false} style={styles.fill} customStyles={triggerStyles}>
-        {children}
-      </MenuTrigger>
+    <Menu opened onBackdropPress={onClose} style={StyleSheet.absoluteFill}>
+      <MenuTrigger disabled accessible={false} style={styles.fill} customStyles={triggerStyles} />
       <MenuOptions customStyles={optionStyles}>
         <View ref={menu} accessibilityRole="menu" accessibilityLabel={`Menu: ${label}`} {...keys}>
           <Option first text="Edytuj" onPress={choose(onEdit)} />
@@ -124,8 +112,8 @@ export function ItemMenu({
   );
 }
 
-// The trigger only anchors the menu (the item's own buttons open it): a plain view, so that it
-// is no unnamed Tab stop of its own.
+// The trigger only anchors the menu (the item's own buttons open it): an empty plain view over
+// the item, so that it is no unnamed Tab stop of its own.
 const triggerStyles = {
   TriggerTouchableComponent: View,
   triggerOuterWrapper: { flex: 1 },

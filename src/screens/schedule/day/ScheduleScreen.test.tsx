@@ -20,18 +20,27 @@ import { navigation, resetNavigation } from '@/shell/testing/routesMock';
 import { ScheduleScreen } from './ScheduleScreen';
 
 // The menu host places its options after measuring the item, which Jest never lays out; this
-// stand-in shows the options in place while the menu is open.
+// stand-in shows the options in place while the menu is open, and counts the menus mounted.
+const mockMenus = { mounted: 0 };
 jest.mock('react-native-popup-menu', () => {
   const { Pressable, View } = jest.requireActual('react-native');
-  const { createContext, useContext } = jest.requireActual('react');
+  const { createContext, useContext, useEffect } = jest.requireActual('react');
   const Opened = createContext(false);
   return {
     MenuProvider: ({ children }: { children: unknown }) => children,
-    Menu: ({ opened, children }: { opened: boolean; children: unknown }) => (
-      <Opened.Provider value={opened}>
-        <View>{children}</View>
-      </Opened.Provider>
-    ),
+    Menu: function Menu({ opened, children }: { opened: boolean; children: unknown }) {
+      useEffect(() => {
+        mockMenus.mounted += 1;
+        return () => {
+          mockMenus.mounted -= 1;
+        };
+      }, []);
+      return (
+        <Opened.Provider value={opened}>
+          <View>{children}</View>
+        </Opened.Provider>
+      );
+    },
     MenuTrigger: ({ children }: { children: unknown }) => children,
     MenuOptions: ({ children }: { children: unknown }) => (useContext(Opened) ? children : null),
     MenuOption: ({ onSelect, children }: { onSelect: () => void; children: unknown }) => (
@@ -301,6 +310,21 @@ it('moves between days by the chevrons and the picker, loading each day with the
   expect(screen.getByText('04.01')).toBeTruthy();
   await waitFor(() => expect(day.getDayCourses).toHaveBeenLastCalledWith('2027-01-04'));
   await waitFor(() => expect(screen.queryByLabelText('Ładowanie')).toBeNull());
+});
+
+it('draws an item’s menu only while it is open, beside the item, which stays as it was', async () => {
+  await show();
+  expect(mockMenus.mounted).toBe(0);
+  const button = screen.getByLabelText(/^Menu: 18:00-19:00, Kurs Salsa/);
+  fireEvent.press(button);
+  fireEvent.press(await screen.findByText('Edytuj'));
+  expect(navigation.navigate).toHaveBeenCalledWith('ScheduleEventForm', { courseId: 1, type: 1 });
+  expect(mockMenus.mounted).toBe(0);
+  fireEvent.press(button);
+  await screen.findByText('Usuń');
+  expect(mockMenus.mounted).toBe(1);
+  // the same element: its button was not drawn anew, and a focus on it stays
+  expect(screen.getByLabelText(/^Menu: 18:00-19:00, Kurs Salsa/)).toBe(button);
 });
 
 it('draws the entries again for a new day, not for a menu opened over the day', async () => {

@@ -241,18 +241,22 @@ export function ScheduleScreen() {
             menuButtonRef={menuButtonRef}
           />
         );
+      // The item stays the first child whether its menu is open or not: it is never drawn anew,
+      // and its menu button keeps the focus it has.
       return (
-        <ItemMenu
-          opened={menuKey === entry.key}
-          label={entryLabel(entry)}
-          onClose={() => setMenuKey(undefined)}
-          onEdit={() => edit(entry)}
-          onPresence={() => openPresence(entry)}
-          onDelete={() => confirmDelete(entry)}
-          opener={openerOf(entry.key)}
-        >
+        <>
           {item}
-        </ItemMenu>
+          {menuKey === entry.key ? (
+            <ItemMenu
+              label={entryLabel(entry)}
+              onClose={() => setMenuKey(undefined)}
+              onEdit={() => edit(entry)}
+              onPresence={() => openPresence(entry)}
+              onDelete={() => confirmDelete(entry)}
+              opener={openerOf(entry.key)}
+            />
+          ) : null}
+        </>
       );
     },
     [menuKey, openPresence, edit, confirmDelete, openerOf],
