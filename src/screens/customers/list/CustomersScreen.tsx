@@ -85,6 +85,12 @@ function ListFooter() {
   );
 }
 
+/**
+ * The list's item renderer kept while `renderItem` stays the same, so a cell whose props did not
+ * change is not drawn again when the list is (a page shown or added). Not in the typed props.
+ */
+const CELLS_KEPT = { strictMode: true };
+
 /** A row's cell; a row of the next page, drawn ahead, is out of sight and reach until it is added. */
 function CustomerCell({ item, style, children, ...cell }: CellRendererProps<ListedRow>) {
   return (
@@ -355,6 +361,7 @@ export function CustomersScreen() {
           windowSize={5}
           removeClippedSubviews
           contentContainerStyle={styles.content}
+          {...CELLS_KEPT}
         />
       </MoreContext.Provider>
       {list.loading ? <Loader /> : null}
