@@ -81,25 +81,59 @@ export const AppBar = memo(function AppBar() {
     };
   }, []);
 
+  const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
+  const openQueue = useCallback(() => navigation.navigate('Offline'), [navigation]);
+  return (
+    <AppBarView
+      isWide={isWide}
+      name={school?.name ?? ''}
+      mail={school?.mail ?? ''}
+      logo={logo}
+      offline={!isOnline(isConnected)}
+      onOpenDrawer={openDrawer}
+      onOpenQueue={openQueue}
+    />
+  );
+});
+
+interface AppBarViewProps {
+  isWide: boolean;
+  name: string;
+  mail: string;
+  logo: string;
+  offline: boolean;
+  onOpenDrawer: () => void;
+  onOpenQueue: () => void;
+}
+
+/**
+ * What the bar draws, from plain values: a screen shown after being mounted ahead gets a new
+ * navigation, which draws the bar's hooks again, but not this while what it shows stays.
+ */
+const AppBarView = memo(function AppBarView({
+  isWide,
+  name,
+  mail,
+  logo,
+  offline,
+  onOpenDrawer,
+  onOpenQueue,
+}: AppBarViewProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.top}>
         {/* A permanent drawer (wide window) needs no button to open it. */}
         {isWide ? null : (
-          <IconAction
-            icon="menu"
-            accessibilityLabel={MENU_LABELS.open}
-            onPress={() => navigation.openDrawer()}
-          />
+          <IconAction icon="menu" accessibilityLabel={MENU_LABELS.open} onPress={onOpenDrawer} />
         )}
-        <SyncStatus onPress={() => navigation.navigate('Offline')} />
+        <SyncStatus onPress={onOpenQueue} />
         <Text numberOfLines={1} style={[styles.name, logo !== '' && styles.nameBesideLogo]}>
-          {school?.name ?? ''}
+          {name}
         </Text>
       </View>
       <View style={styles.info}>
         <Text numberOfLines={1} style={[styles.infoText, logo !== '' && styles.nameBesideLogo]}>
-          Logged {school?.mail ?? ''}
+          Logged {mail}
         </Text>
       </View>
       {logo !== '' ? (
@@ -116,7 +150,7 @@ export const AppBar = memo(function AppBar() {
               accessibilityLabel="Logo szkoły"
             />
           </Backdrop>
-          {!isOnline(isConnected) ? (
+          {offline ? (
             <View style={styles.badge} testID="offline-badge">
               <Text style={styles.badgeText}>Offline</Text>
             </View>
