@@ -115,6 +115,23 @@ test('the drawer: Enter on the menu button puts the focus in it, closing gives i
   await expect(menuButton).toBeFocused();
 });
 
+test('a tile chosen by keyboard hands the focus to the heading of its screen, and the way back to the tile', async ({
+  page,
+  demo,
+}) => {
+  await signInByKeyboard(page, demo);
+  await tabTo(page, page.getByRole('button', { name: 'Harmonogram' }));
+  await page.keyboard.press('Enter');
+  const heading = page.getByRole('heading', { name: 'Harmonogram' });
+  await expect(heading).toBeFocused();
+  // Tab goes on from the top of the new screen: its back arrow comes after the heading's row
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe('Wstecz');
+  // and back on the dashboard, the tile that led away has it again
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Harmonogram' })).toBeFocused();
+});
+
 test('opening a customer and saving a note, by keyboard alone', async ({ page, demo }) => {
   await signInByKeyboard(page, demo);
   await tabTo(page, page.getByRole('button', { name: 'Klienci' }));

@@ -1,12 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { customersPrefetch } from '@/shell/customersPrefetch';
+import { takeLostFocus } from '@/shell/hooks/focusOnArrival';
 import { usePreloadWhenIdle } from '@/shell/hooks/usePreloadWhenIdle';
 import { schedulePrefetch } from '@/shell/schedulePrefetch';
-import { useAppNavigation, type AppNavigation, type AppRouteName } from '@/shell/routes';
+import {
+  useAppNavigation,
+  useScreenFocused,
+  type AppNavigation,
+  type AppRouteName,
+} from '@/shell/routes';
 import { SECTION_ICONS } from '@/shell/sectionIcons';
 import { FONT_BOLD, SIGNAL_COLOR, colors } from '@/shell/theme';
 import { Footer } from '@/shell/widgets/Footer';
@@ -33,13 +39,15 @@ interface DashboardTileProps {
   onPress: () => void;
   /** A finger is down on the tile: what the tap will need can be asked for already. */
   onPressIn?: () => void;
+  tileRef?: (node: View | null) => void;
 }
 
-function DashboardTile({ label, icon, onPress, onPressIn }: DashboardTileProps) {
+function DashboardTile({ label, icon, onPress, onPressIn, tileRef }: DashboardTileProps) {
   const { circle } = measures;
   return (
     <View style={[styles.tile, { marginVertical: measures.space }]}>
       <TouchableRipple
+        ref={tileRef}
         accessibilityRole="button"
         accessibilityLabel={label}
         borderless
@@ -119,6 +127,17 @@ export function DashboardScreen() {
   // The schedule and the customers list are built while the dashboard waits, so their tiles
   // only show them and feed them data.
   usePreloadWhenIdle(AHEAD);
+  // Back on the dashboard, the tile that led away takes the focus the closed screen lost.
+  const tiles = useRef(new Map<string, View | null>());
+  const left = useRef<string | undefined>(undefined);
+  const inFront = useScreenFocused();
+  useEffect(
+    () =>
+      inFront && left.current !== undefined
+        ? takeLostFocus(() => tiles.current.get(left.current ?? ''))
+        : undefined,
+    [inFront],
+  );
   return (
     <ScreenLayout>
       <ScrollView bounces={false} contentContainerStyle={styles.tiles}>
@@ -127,8 +146,14 @@ export function DashboardScreen() {
             key={tile.label}
             label={tile.label}
             icon={tile.icon}
-            onPress={() => tile.go(navigation)}
+            onPress={() => {
+              left.current = tile.label;
+              tile.go(navigation);
+            }}
             onPressIn={tile.prepare}
+            tileRef={(node) => {
+              tiles.current.set(tile.label, node);
+            }}
           />
         ))}
       </ScrollView>

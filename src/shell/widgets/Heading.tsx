@@ -1,9 +1,11 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { Platform, StyleSheet, View, type Text as NativeText } from 'react-native';
+
+import { takeLostFocus } from '@/shell/hooks/focusOnArrival';
 
 import { screenHeadings } from '@/shell/navigation/documentTitle';
-import { useAppNavigation } from '@/shell/routes';
+import { useAppNavigation, useScreenFocused } from '@/shell/routes';
 import { IconAction } from '@/shell/widgets/IconAction';
 import { Text } from '@/shell/widgets/Text';
 
@@ -31,14 +33,21 @@ export const Heading = memo(function Heading({ title }: HeadingProps) {
     },
     [routeKey],
   );
+  // A screen come to the front takes the focus its last screen lost, at its heading.
+  const heading = useRef<NativeText>(null);
+  const inFront = useScreenFocused();
+  useEffect(() => (inFront ? takeLostFocus(() => heading.current) : undefined), [inFront]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   return (
     <View style={styles.row}>
-      <IconAction
-        icon="arrow-left"
-        accessibilityLabel="Wstecz"
-        onPress={() => navigation.goBack()}
-      />
-      <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+      <IconAction icon="arrow-left" accessibilityLabel="Wstecz" onPress={goBack} />
+      <Text
+        ref={heading}
+        accessibilityRole="header"
+        numberOfLines={2}
+        style={styles.title}
+        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+      >
         {title}
       </Text>
     </View>
