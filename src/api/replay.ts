@@ -8,7 +8,7 @@ import { authorOf, isOwnEntry, partnerOf, queryFor, sameLogin } from './queueAut
 import { encodeComponent } from './queryString';
 import { raiseReplayApplied } from './replayEvents';
 import { isReplayRunning, startExclusiveRun } from './replayGuard';
-import { raiseSessionEnded } from './sessionEnded';
+import { raiseSessionEnded, sessionReplaced } from './sessionEnded';
 import { sessionValues } from './sessionValues';
 import {
   getSyncStatus,
@@ -362,7 +362,11 @@ async function run(kind: RunKind): Promise<RunResult | undefined> {
     result = undefined;
     throw error;
   } finally {
-    const refused = result?.stoppedAt?.reason === 'session';
+    // A refusal of a session that a sign-in has replaced meanwhile (as the run at a sign-out
+    // with no session) waits for nothing: the next tick sends under the new session.
+    const refused =
+      result?.stoppedAt?.reason === 'session' && !(await sessionReplaced(replayer.sessionId));
+    if (!refused && refusedSessionId === replayer.sessionId) refusedSessionId = undefined;
     const before = getSyncStatus();
     const lastRun: LastRun | undefined =
       result && (result.answers.length > 0 || result.stoppedAt)
@@ -392,7 +396,7 @@ async function run(kind: RunKind): Promise<RunResult | undefined> {
     }
     releaseWaiters();
     if (result) raiseReplayApplied(result.appliedEntries);
-    if (refused) raiseSessionEnded();
+    if (refused) await raiseSessionEnded(replayer.sessionId);
   }
 }
 

@@ -217,7 +217,9 @@ async function sendOnline(
   const code = errorNumber(answer.ERROR);
   if (code > 0) {
     log.write(`Request ${operation} refused: ERROR ${code}`);
-    if (code === SESSION_ENDED && withSession) raiseSessionEnded();
+    if (code === SESSION_ENDED && withSession) {
+      void raiseSessionEnded(typeof maps.full.sessi === 'string' ? maps.full.sessi : null);
+    }
     throw serverRefusal(answer, code);
   }
   return answer;

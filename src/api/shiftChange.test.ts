@@ -163,6 +163,51 @@ describe('the replay after a shift change', () => {
     expect(fakes.http.urls()).toEqual([]);
     expect(fakes.documents.data.get(OFFLINE_QUEUE_JOURNAL)).toBe(stored);
   });
+
+  // A refusal answers the session its request carried: when a sign-in stored another before the
+  // answer came, it must not send the new login back to the sign-in.
+  test.each<[string, () => Promise<unknown>]>([
+    [
+      "the replay at a sign-out, with no session, of the login's own entries",
+      async () => {
+        fakes.kv.data.delete(SESSION_ID_STORAGE_KEY);
+        forgetSessionValues();
+        await Synchronize();
+      },
+    ],
+    [
+      'an online read of the session before',
+      () => getRequest({ module: 'clients' }).catch(() => {}),
+    ],
+  ])('a 1010 that answers %s after the next sign-in ends nothing', async (_what, send) => {
+    await queueAs('anna@rytm.pl', 'sesja-anny', [[1, 'a1']]);
+    fakes.net.set(true);
+    let answerNow: () => void = () => {};
+    fakes.http.setHandler(
+      () =>
+        new Promise((resolve) => {
+          answerNow = () => resolve(reply({ ERROR: 1010, MESSAGE: 'Sesja wygasła' }));
+        }),
+    );
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    const sent = send();
+    await turn();
+    while (fakes.http.requests.length === 0) await turn();
+
+    signIn('jan@rytm.pl', 'sesja-jana');
+    fakes.http.setHandler(answer);
+    answerNow();
+    await sent;
+    await idle();
+    stop();
+
+    expect(ended).not.toHaveBeenCalled();
+    expect(getSyncStatus().waitingForSignIn).toBe(false);
+    expect(await queuedNotes()).toEqual(['anna@rytm.pl:a1']);
+    // Jan's own write goes out at once.
+    await expect(note(2, 'j1')).resolves.toEqual({ ERROR: 0 });
+  });
 });
 
 describe('a newer write of the same record', () => {
