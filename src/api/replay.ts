@@ -283,7 +283,6 @@ async function replayStored(
         if (step.kind === 'failed') return stop(step.reason, step.detail);
         answers.push(step.answer);
         if (step.kind === 'session-refused') {
-          refusedSessionId = replayer.sessionId;
           onAnswer(step.answer, index);
           return stop('session', 'session refused (ERROR 1010); waiting for another session');
         }
@@ -366,7 +365,7 @@ async function run(kind: RunKind): Promise<RunResult | undefined> {
     // with no session) waits for nothing: the next tick sends under the new session.
     const refused =
       result?.stoppedAt?.reason === 'session' && !(await sessionReplaced(replayer.sessionId));
-    if (!refused && refusedSessionId === replayer.sessionId) refusedSessionId = undefined;
+    if (refused) refusedSessionId = replayer.sessionId;
     const before = getSyncStatus();
     const lastRun: LastRun | undefined =
       result && (result.answers.length > 0 || result.stoppedAt)
